@@ -71,7 +71,6 @@ function render(part: unknown): string {
 
 class ConsoleSink implements LogSink {
   write(level: LogLevel, line: string): void {
-    // eslint-disable-next-line no-console
     (level === 'error' ? console.error : level === 'warn' ? console.warn : console.log)(line);
   }
 }

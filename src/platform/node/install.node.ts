@@ -41,7 +41,9 @@ export type NodePlatform = {
  * Installs the Node facilities for a test or the stand-in server: a fresh folder
  * holding documents and temp, real SQLite files there, a memory log.
  */
-export function installNodePlatform(opts: { fakeTime?: boolean; root?: string; memoryDb?: boolean } = {}): NodePlatform {
+export function installNodePlatform(
+  opts: { fakeTime?: boolean; root?: string; memoryDb?: boolean } = {},
+): NodePlatform {
   resetPlatform();
   const root = opts.root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'chorvy-'));
   const docs = path.join(root, 'documents');

@@ -1,0 +1,52 @@
+// Builds the web export into dist/ when it is missing or older than the sources.
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const marker = path.join(root, 'dist', 'index.html');
+const inputs = [
+  'src',
+  'assets',
+  'packages',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'babel.config.js',
+  'package-lock.json',
+];
+
+function newest(p) {
+  if (!fs.existsSync(p)) return 0;
+  const st = fs.statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let m = 0;
+  for (const e of fs.readdirSync(p)) {
+    if (e === 'node_modules' || e.endsWith('.test.ts') || e.endsWith('.test.tsx')) continue;
+    m = Math.max(m, newest(path.join(p, e)));
+  }
+  return m;
+}
+
+export function webExportIsStale() {
+  if (!fs.existsSync(marker)) return true;
+  const built = fs.statSync(marker).mtimeMs;
+  return inputs.some((i) => newest(path.join(root, i)) > built);
+}
+
+export function exportWeb({ force = false } = {}) {
+  if (!force && !webExportIsStale()) return;
+  console.log('building the web export…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
+  fs.utimesSync(marker, new Date(), new Date());
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  exportWeb({ force: process.argv.includes('--force') });
+}

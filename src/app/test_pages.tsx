@@ -1,0 +1,4 @@
+import type { ComponentType } from 'react';
+
+// Pages only the browser tests open (web build, "?testpage=<name>"); no route reaches them.
+export const testPages: Record<string, () => Promise<ComponentType>> = {};
