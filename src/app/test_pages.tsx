@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
 
 // Pages only the browser tests open (web build, "?testpage=<name>"); no route reaches them.
-export const testPages: Record<string, () => Promise<ComponentType>> = {};
+export const testPages: Record<string, () => Promise<ComponentType>> = {
+  database: () => import('../platform/dev/database_contract.page').then((m) => m.default),
+};
