@@ -309,7 +309,14 @@ function sendJson(res: http.ServerResponse, status: number, value: unknown): voi
 
 function sendFile(res: http.ServerResponse, file: string, type: string, headOnly: boolean): void {
   const size = fs.statSync(file).size;
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': size });
+  // expo-sqlite's web worker needs SharedArrayBuffer, which only a cross-origin isolated page gets.
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': size,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'credentialless',
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+  });
   if (headOnly) res.end();
   else fs.createReadStream(file).pipe(res);
 }

@@ -10,7 +10,7 @@ exportWeb();
 const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.PORT ?? '8080', CHORVY_STATIC_DIR: path.join(root, 'dist') },
+  env: { ...process.env, PORT: process.env.PORT ?? '8080', STATIC_DIR: path.join(root, 'dist') },
 });
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
