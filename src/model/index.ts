@@ -7,3 +7,5 @@ export * from './users';
 export * from './effects';
 export * from './view_model';
 export * from './number.x';
+export * from './live_room';
+export * from './room_message';
