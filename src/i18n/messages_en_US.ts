@@ -1,0 +1,4 @@
+export const messages: Record<string, string> = {
+  copyright: 'Copyright',
+  language: 'Language',
+};

@@ -1,0 +1,4 @@
+export const messages: Record<string, string> = {
+  copyright: '版权声明',
+  language: '语言',
+};

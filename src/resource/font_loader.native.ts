@@ -1,0 +1,32 @@
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+
+// Phones: each Montserrat weight is loaded as its own family (see fonts.native.ts).
+const MONTSERRAT = {
+  Montserrat_400Regular: require('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf'),
+  Montserrat_500Medium: require('@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf'),
+  Montserrat_600SemiBold: require('@expo-google-fonts/montserrat/600SemiBold/Montserrat_600SemiBold.ttf'),
+  Montserrat_700Bold: require('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf'),
+  Montserrat_800ExtraBold: require('@expo-google-fonts/montserrat/800ExtraBold/Montserrat_800ExtraBold.ttf'),
+};
+
+let loading: Promise<void> | null = null;
+
+export function loadAppFonts(): Promise<void> {
+  loading ??= Font.loadAsync(MONTSERRAT);
+  return loading;
+}
+
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadAppFonts()
+      .catch(() => undefined)
+      .then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
