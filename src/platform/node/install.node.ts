@@ -6,6 +6,7 @@ import { Clock, FakeClock, RealClock } from '../clock';
 import { DeviceInfo, OsName, PackageInfo } from '../device';
 import { MemorySink } from '../logger';
 import { installPlatform, resetPlatform } from '../registry';
+import { LocalKeyStore } from '../local/key_store.local';
 import { NodeDatabaseOpener } from './database.node';
 import { NodeFiles, NodePaths } from './files.node';
 
@@ -62,6 +63,7 @@ export function installNodePlatform(
     paths: new NodePaths(docs, tmp),
     device,
     packageInfo: { read: async () => TEST_PACKAGE },
+    keyStore: new LocalKeyStore(),
   });
   return { root, clock, fakeClock, log, device };
 }
