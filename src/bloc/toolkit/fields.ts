@@ -381,11 +381,7 @@ export class PagedListField<T, A = void> extends StreamField<T[] | null> {
 }
 
 /** A value the screen writes (text input, switches); it always has a value. */
-export class InputField<T> extends ValueField<T, never> {
-  constructor(opts: FieldOptions & { seed: T }) {
-    super(opts);
-  }
-}
+export class InputField<T> extends ValueField<T, never> {}
 
 /** Events without a current value: a listener hears only what is emitted after it subscribed. */
 export class Signal<T = void> implements Disposable {
