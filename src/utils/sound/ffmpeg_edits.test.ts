@@ -128,10 +128,16 @@ describe('conversions', () => {
 
   it('keeps a file name with blanks and option words as one path', async () => {
     const name = 'a -y -f wav x.txt z.wav';
-    fs.copyFileSync(at('take.wav'), at(name));
+    for (const f of ['a', name]) fs.copyFileSync(at('take.wav'), at(f));
     fs.writeFileSync(at('x.txt'), 'keep me');
-    // As one blank-split command text this name would have become the options "-y -f wav x.txt".
-    expect(splitCommand(`-i ${at(name)} -f mp3 out.mp3`)).toContain('x.txt');
+
+    // The same conversion as one blank-split command text: the name turns into options and x.txt is overwritten.
+    const unsafe = path.join(work, 'unsafe');
+    fs.mkdirSync(unsafe);
+    for (const f of ['a', name, 'x.txt']) fs.copyFileSync(at(f), path.join(unsafe, f));
+    await new NodeFFmpeg({ cwd: unsafe }).executeCommand(`-i ${name} -f mp3 a -y -f wav x.txt z.mp3`);
+    expect(fs.readFileSync(path.join(unsafe, 'x.txt'), 'utf8')).not.toBe('keep me');
+
     const mp3 = await ff._convertToMp3(at(name));
     expect(mp3).toBe(at('a -y -f wav x.txt z.mp3'));
     expectLength(mp3, TAKE_SECONDS);
