@@ -1,10 +1,51 @@
-// Placeholder until the server client lands: the facade's `remote` member points here.
-export class _Api {
-  private static _instance: _Api | null = null;
-  static get instance(): _Api {
-    return (this._instance ??= new _Api());
+/**
+ * The server API client, reached as `DataSource.remote`.
+ *
+ * Each server area is one group object in its own file under ./api/ (`export const _Sms = { ... }`),
+ * whose operations build the path and query or body and call `requester()`. Every operation is
+ * also reachable flat on the client (`DataSource.remote.followUser(id)`).
+ *
+ * To add a group: write ./api/<area>.ts and append the group to `API_GROUPS` below. Its
+ * operations join the client's type by themselves; two groups may not name the same operation.
+ * Operations with two or more arguments take one options object.
+ */
+import { _Auth } from './api/auth';
+import { _Data } from './api/data';
+import { _Invite } from './api/invite';
+import { _Lang } from './api/lang';
+import { _My } from './api/my';
+import { _Profile } from './api/profile';
+import { _Sms } from './api/sms';
+import { _User } from './api/user';
+
+export const API_GROUPS = [_Sms, _Data, _Auth, _Profile, _User, _My, _Lang, _Invite] as const;
+
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+
+/** Every operation of every group. */
+export type _Api = UnionToIntersection<(typeof API_GROUPS)[number]>;
+
+function compose(): _Api {
+  const api: Record<string, unknown> = {};
+  for (const group of API_GROUPS) {
+    for (const [name, op] of Object.entries(group)) {
+      if (name in api) throw new Error(`API operation ${name} is defined by two groups`);
+      api[name] = op;
+    }
   }
-  static resetForTests(): void {
-    this._instance = null;
-  }
+  return Object.freeze(api) as _Api;
 }
+
+let instance: _Api | null = null;
+
+// The client's type and its access point share the name, as the class would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const _Api = {
+  /** The one client, composed at first use. */
+  get instance(): _Api {
+    return (instance ??= compose());
+  },
+  resetForTests(): void {
+    instance = null;
+  },
+};

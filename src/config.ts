@@ -1,0 +1,13 @@
+import { BuildSettings, resolveSettings } from './config.base';
+
+export { overrideBuildSettings } from './config.base';
+export type { BuildSettings, PhonePlatform } from './config.base';
+
+// Node (tests, tools): the build settings come from the environment, read at each call so a
+// test can point the app at the stand-in server it started.
+export function buildSettings(): BuildSettings {
+  return resolveSettings(
+    { apiBase: process.env.CHORVY_API_BASE, webPlatform: process.env.CHORVY_WEB_PLATFORM },
+    'http://127.0.0.1:8080',
+  );
+}

@@ -1,0 +1,9 @@
+import { Demo } from '../../../model/works';
+import { requester } from '../requester';
+
+/** Demo templates, recorded part by part. */
+export const _Demo = {
+  fetchDemoList(page: number): Promise<Demo[]> {
+    return requester().fetchAsList('/demo', Demo.fromJson, { param: { page, limit: 20 } });
+  },
+};
