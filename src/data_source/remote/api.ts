@@ -17,8 +17,51 @@ import { _My } from './api/my';
 import { _Profile } from './api/profile';
 import { _Sms } from './api/sms';
 import { _User } from './api/user';
+import { _Agora } from './api/agora';
+import { _Album } from './api/album';
+import { _Beat } from './api/beat';
+import { _Content } from './api/content';
+import { _Demo } from './api/demo';
+import { _Effector } from './api/effector';
+import { _Live } from './api/live';
+import { _Lyric } from './api/lyric';
+import { _Message } from './api/message';
+import { _Public } from './api/public';
+import { _Rank } from './api/rank';
+import { _Report } from './api/report';
+import { _Settings } from './api/settings';
+import { _Sing } from './api/sing';
+import { _Sound } from './api/sound';
+import { _Topic } from './api/topic';
+import { _Upload } from './api/upload';
 
-export const API_GROUPS = [_Sms, _Data, _Auth, _Profile, _User, _My, _Lang, _Invite] as const;
+export const API_GROUPS = [
+  _Sms,
+  _Data,
+  _Auth,
+  _Profile,
+  _User,
+  _My,
+  _Lang,
+  _Invite,
+  _Beat,
+  _Settings,
+  _Sing,
+  _Topic,
+  _Agora,
+  _Effector,
+  _Live,
+  _Message,
+  _Lyric,
+  _Sound,
+  _Album,
+  _Upload,
+  _Report,
+  _Content,
+  _Demo,
+  _Public,
+  _Rank,
+] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 

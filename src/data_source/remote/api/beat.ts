@@ -1,6 +1,6 @@
 import { Beat, BeatBpm, BeatCategory, BeatTag, Sing } from '../../../model/works';
 import { requester } from '../requester';
-import { whenGiven } from './when_given';
+import { given, PAGE_LIMIT } from './given';
 
 /** The Beat catalogue and its filters. */
 export const _Beat = {
@@ -12,8 +12,8 @@ export const _Beat = {
     tagId?: string | null;
   }): Promise<Beat[]> {
     return requester().fetchAsList('/beat', Beat.fromJson, {
-      param: whenGiven({
-        limit: 20,
+      param: given({
+        limit: PAGE_LIMIT,
         page: opts.page,
         category_id: opts.categoryId,
         tag_id: opts.tagId,

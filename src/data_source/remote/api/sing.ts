@@ -4,7 +4,7 @@ import { BannerItem, Sing, SingerRank } from '../../../model/works';
 import { _Persist } from '../../local/persist';
 import { ReplyShapeError } from '../errors';
 import { requester } from '../requester';
-import { whenGiven } from './when_given';
+import { given, PAGE_LIMIT } from './given';
 
 const SECRET_PREFIX = 'secret_id:';
 
@@ -55,7 +55,7 @@ export const _Sing = {
     replyId?: string | null;
   }): Promise<SingComment> {
     return requester().postAsSingle('/sing-comment/create', SingComment.fromJson, {
-      data: whenGiven({
+      data: given({
         sing_id: opts.singId,
         content: opts.content,
         reply_id: opts.replyId,
@@ -88,7 +88,7 @@ export const _Sing = {
    */
   async fetchSingCommentList(opts: { singId: string; page: number }): Promise<SingComment[]> {
     const bean = await requester().fetchAsBean('/sing/comments', {
-      param: { sing_id: opts.singId, limit: 20, page: opts.page },
+      param: { sing_id: opts.singId, limit: PAGE_LIMIT, page: opts.page },
     });
     const total = bean.meta?.total ?? 0;
     return dataObjects(bean, '评论列表').map((json) => {
@@ -101,7 +101,7 @@ export const _Sing = {
 
   /** The newest works, without those of blocked authors. */
   async fetchRecentSingList(page: number = 1): Promise<Sing[]> {
-    const list = await requester().fetchAsList('/sing/recent', Sing.fromJson, { param: { page, limit: 20 } });
+    const list = await requester().fetchAsList('/sing/recent', Sing.fromJson, { param: { page, limit: PAGE_LIMIT } });
     return list.filter(_isNotBlocked);
   },
 
@@ -125,14 +125,14 @@ export const _Sing = {
     const samples = opts.sampleList ?? null;
     return requester().postAsSingle('/sing/create', Sing.fromJson, {
       data: {
-        ...whenGiven({ beat_id: opts.beatId }),
+        ...given({ beat_id: opts.beatId }),
         content_length: Math.floor(opts.duration / 1000),
         content: opts.content,
         cover: opts.cover,
         title: opts.title,
         topic: opts.topic,
         source_type: hasDemo ? 2 : 1,
-        ...whenGiven({
+        ...given({
           demo_id: opts.demoId,
           room_id: opts.roomId,
           round_no: opts.rounNo,
@@ -144,7 +144,7 @@ export const _Sing = {
 
   /** The hottest works, without those of blocked authors. */
   async fetchHotSingList(page: number = 1): Promise<Sing[]> {
-    const list = await requester().fetchAsList('/sing/hot', Sing.fromJson, { param: { page, limit: 20 } });
+    const list = await requester().fetchAsList('/sing/hot', Sing.fromJson, { param: { page, limit: PAGE_LIMIT } });
     return list.filter(_isNotBlocked);
   },
 

@@ -1,13 +1,14 @@
 import { Sing, TopicDetail } from '../../../model/works';
 import { ReplyShapeError } from '../errors';
 import { requester } from '../requester';
+import { PAGE_LIMIT } from './given';
 
 /** Topic pages and their works. */
 export const _Topic = {
   /** One page of a topic's works (no blocked-author filter here). */
   fetchTopicSingList(opts: { page: number; topicId: string }): Promise<Sing[]> {
     return requester().fetchAsList('/topic/sings', Sing.fromJson, {
-      param: { page: opts.page, limit: 20, id: opts.topicId },
+      param: { page: opts.page, limit: PAGE_LIMIT, id: opts.topicId },
     });
   },
 
