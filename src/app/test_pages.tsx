@@ -3,4 +3,5 @@ import type { ComponentType } from 'react';
 // Pages only the browser tests open (web build, "?testpage=<name>"); no route reaches them.
 export const testPages: Record<string, () => Promise<ComponentType>> = {
   database: () => import('../platform/dev/database_contract.page').then((m) => m.default),
+  navigator: () => import('./navigator/dev/navigator_demo.page').then((m) => m.default),
 };
