@@ -1,6 +1,7 @@
 import { DataSource } from '../../data_source/data_source';
 import { _Path } from '../../data_source/local/path';
 import { FakeClock } from '../../platform/clock';
+import { errorText } from '../error_handler';
 import { FFmpegRunner, MediaInformation, splitCommand } from '../../platform/ffmpeg';
 import { files } from '../../platform/files';
 import { MemorySink } from '../../platform/logger';
@@ -121,8 +122,9 @@ describe('_execute', () => {
   it('logs the command and its result and fails on a non-zero code', async () => {
     await ff._execute(['-i', '/a/b.wav', '/a/b.mp3']);
     runner.code = 1;
-    await expect(ff._execute(['-i', '/a/c.wav'])).rejects.toThrow(new Error(failureText(1)));
+    await expect(ff._execute(['-i', '/a/c.wav'])).rejects.toBe(failureText(1));
     expect(failureText(1)).toBe('出现异常, 结果码: 1');
+    expect(errorText(failureText(1))).toBe('出现异常, 结果码: 1');
     expect(lines()).toEqual([
       'ffmpeg执行指令: [-i, /a/b.wav, /a/b.mp3]',
       'FFmpeg执行结果: 0, 耗时: 0毫秒',
@@ -255,9 +257,9 @@ describe('_emptyFor', () => {
 
   it('leaves no file behind when the generation fails, so the next request tries again', async () => {
     runner.code = 1;
-    await expect(ff._emptyFor(250)).rejects.toThrow(failureText(1));
+    await expect(ff._emptyFor(250)).rejects.toBe(failureText(1));
     expect(await files().list(DataSource.path.soundDir)).toEqual([]);
-    await expect(ff._emptyFor(250)).rejects.toThrow(failureText(1));
+    await expect(ff._emptyFor(250)).rejects.toBe(failureText(1));
     expect(runner.runs).toHaveLength(2);
   });
 });

@@ -129,7 +129,8 @@ export class _FFmpeg {
     log.d(`ffmpeg执行指令: ${listText(args)}`);
     const code = await this.runner.execute(args);
     log.d(`FFmpeg执行结果: ${code}, 耗时: ${Math.trunc(clock().now() - started)}毫秒`);
-    if (code !== 0) throw new Error(failureText(code));
+    // A plain text failure: the shared error handler shows it as it is.
+    if (code !== 0) throw failureText(code);
   }
 
   /** A new name beside the first input: time in milliseconds, "_", the tag and the input's extension. */

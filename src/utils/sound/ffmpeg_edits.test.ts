@@ -150,7 +150,7 @@ describe('_execute', () => {
     const args = ['-i', at('missing.wav'), '-y', at('out.mp3')];
     const code = await runner.inner.execute(args);
     expect(code).not.toBe(0);
-    await expect(ff._execute(args)).rejects.toThrow(new Error(`出现异常, 结果码: ${code}`));
+    await expect(ff._execute(args)).rejects.toBe(`出现异常, 结果码: ${code}`);
   });
 });
 
@@ -300,10 +300,10 @@ describe('mix', () => {
 
   it('writes volume 0 as 0.0 and fails with the result code when an input is missing', async () => {
     expect(mixGraph([1.0, 0])).toContain('volume=0.0[a1]');
-    const failure = await ff.mix({ beat: at('missing.mp3'), vocal: at('take.wav') }).catch((e: Error) => e);
+    const failure = await ff.mix({ beat: at('missing.mp3'), vocal: at('take.wav') }).catch((e: unknown) => e);
     const results = platform.log.lines.map((l) => /^FFmpeg执行结果: (\d+),/.exec(l.line)?.[1]).filter(Boolean);
     const code = Number(results[results.length - 1]);
     expect(code).toBeGreaterThan(0);
-    expect(failure).toEqual(new Error(failureText(code)));
+    expect(failure).toBe(failureText(code));
   });
 });
