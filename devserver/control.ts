@@ -1,11 +1,12 @@
 /** How the stand-in can be told to fail the next matching request. */
 export type FailRule = {
   /** "status": reply with that HTTP status; "timeout": never answer; "drop": close the connection;
-   *  "envelope": HTTP 200 with an `error` envelope. */
-  kind: 'status' | 'timeout' | 'drop' | 'envelope';
+   *  "envelope": HTTP 200 with an `error` envelope; "reply": `body` as the JSON reply (status 200 unless given). */
+  kind: 'status' | 'timeout' | 'drop' | 'envelope' | 'reply';
   status?: number;
   code?: string | number;
   message?: string | null;
+  body?: unknown;
   /** Only requests to this operation path (without "/api"); every path when absent. */
   path?: string;
   method?: string;
@@ -18,6 +19,8 @@ export type RequestRecord = {
   path: string;
   query: string;
   headers: Record<string, string>;
+  /** Header names in the order they arrived. */
+  headerOrder: string[];
   /** The body as text (multipart bodies as their part names). */
   body: string;
   at: number;
@@ -32,7 +35,7 @@ export class Control {
   counts: Record<string, number> = {};
 
   addFailure(rule: FailRule): void {
-    const kinds = ['status', 'timeout', 'drop', 'envelope'];
+    const kinds = ['status', 'timeout', 'drop', 'envelope', 'reply'];
     if (!kinds.includes(rule.kind)) throw new Error(`unknown failure kind ${String(rule.kind)}`);
     this.rules.push({ ...rule, times: rule.times ?? 1 });
   }

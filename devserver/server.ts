@@ -78,6 +78,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         path: opPath,
         query: url.search.replace(/^\?/, ''),
         headers: flatHeaders(req.headers),
+        headerOrder: req.rawHeaders.filter((_, i) => i % 2 === 0),
         body: describeBody(req.headers['content-type'], body),
         at: Date.now(),
       });
@@ -235,6 +236,9 @@ function failBy(rule: FailRule, res: http.ServerResponse): boolean {
       return true;
     case 'envelope':
       sendJson(res, 200, { error: { code: rule.code ?? 500, message: rule.message ?? null } });
+      return true;
+    case 'reply':
+      sendJson(res, rule.status ?? 200, rule.body ?? null);
       return true;
   }
   return false;

@@ -68,15 +68,16 @@ type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) exten
 /** Every operation of every group. */
 export type _Api = UnionToIntersection<(typeof API_GROUPS)[number]>;
 
-function compose(): _Api {
+/** The flat client of `groups`; two groups may not name the same operation. */
+export function composeApi(groups: readonly object[]): Record<string, unknown> {
   const api: Record<string, unknown> = {};
-  for (const group of API_GROUPS) {
+  for (const group of groups) {
     for (const [name, op] of Object.entries(group)) {
       if (name in api) throw new Error(`API operation ${name} is defined by two groups`);
       api[name] = op;
     }
   }
-  return Object.freeze(api) as _Api;
+  return Object.freeze(api);
 }
 
 let instance: _Api | null = null;
@@ -86,7 +87,7 @@ let instance: _Api | null = null;
 export const _Api = {
   /** The one client, composed at first use. */
   get instance(): _Api {
-    return (instance ??= compose());
+    return (instance ??= composeApi(API_GROUPS) as _Api);
   },
   resetForTests(): void {
     instance = null;

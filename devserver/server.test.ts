@@ -1,0 +1,178 @@
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { DevServer, startDevServer } from './server';
+
+type Reply = { status: number; json: Record<string, unknown> };
+
+async function call(
+  s: DevServer,
+  method: string,
+  p: string,
+  opts: { body?: unknown; token?: string } = {},
+): Promise<Reply> {
+  const res = await fetch(`${s.url}${p}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
+    },
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+async function signIn(s: DevServer, mobile: string): Promise<string> {
+  await call(s, 'POST', '/api/sms/login', { body: { mobile, country_code: '+86' } });
+  const r = await call(s, 'POST', '/api/auth/login', {
+    body: { mobile, code: '123456', type: 0, country_code: '+86' },
+  });
+  return (r.json.data as { access_token: string }).access_token;
+}
+
+const dirs: string[] = [];
+const tempDir = (): string => {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'chorvy-devserver-test-'));
+  dirs.push(d);
+  return d;
+};
+afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+describe('state', () => {
+  it('keeps a follow across requests and across a restart of the server', async () => {
+    const dataDir = tempDir();
+    let s = await startDevServer({ dataDir });
+    const token = await signIn(s, '13800000001');
+    await call(s, 'POST', '/api/user/follow', { body: { user_id: '8' }, token });
+    const seen = await call(s, 'GET', '/api/user/profile?user_id=8', { token });
+    expect(seen.json.data).toMatchObject({ id: '8', is_followed: true, fans_num: '1' });
+    await s.close();
+
+    s = await startDevServer({ dataDir });
+    const after = await call(s, 'GET', '/api/my/follows?page=1&limit=20', { token });
+    expect((after.json.data as { id: string }[]).map((u) => u.id)).toContain('8');
+
+    await call(s, 'POST', '/__control/reset');
+    const reset = await call(s, 'GET', '/api/user/profile?user_id=8');
+    expect(reset.json.data).toMatchObject({ fans_num: '0' });
+    await s.close();
+  });
+
+  it('signs in with the code it sent, refuses another, and asks for a session where one is needed', async () => {
+    const s = await startDevServer();
+    const wrong = await call(s, 'POST', '/api/auth/login', {
+      body: { mobile: '13900000000', code: '000000', type: 0, country_code: '+86' },
+    });
+    expect(wrong.json.error).toEqual({ code: 422, message: '验证码错误' });
+    const token = await signIn(s, '13900000000');
+    const me = await call(s, 'GET', '/api/profile', { token });
+    expect(me.json.data).toMatchObject({ mobile: '13900000000', nickname: null });
+    expect((await call(s, 'GET', '/api/profile')).json.error).toMatchObject({ code: 401 });
+    await call(s, 'POST', '/api/auth/logout', { token });
+    expect((await call(s, 'GET', '/api/profile', { token })).json.error).toMatchObject({ code: 401 });
+    await s.close();
+  });
+});
+
+describe('control surface', () => {
+  let s: DevServer;
+  beforeEach(async () => {
+    s = await startDevServer();
+  });
+  afterEach(() => s.close());
+
+  it.each([
+    ['a status', { kind: 'status', status: 503 }, 503, { message: 'Service Unavailable' }],
+    [
+      'an error envelope',
+      { kind: 'envelope', code: 10403, message: '暂无权限' },
+      200,
+      { error: { code: 10403, message: '暂无权限' } },
+    ],
+    ['a raw reply', { kind: 'reply', body: { data: [] } }, 200, { data: [] }],
+  ])('fails the next matching request with %s, once', async (_name, rule, status, json) => {
+    await call(s, 'POST', '/__control/fail', { body: { ...rule, path: '/data/country-code' } });
+    expect(await call(s, 'GET', '/api/data/country-code')).toEqual({ status, json });
+    expect((await call(s, 'GET', '/api/data/country-code')).json.data).toHaveLength(12);
+  });
+
+  it('drops the connection, or never answers until closed', async () => {
+    s.control.addFailure({ kind: 'drop', path: '/data/country-code' });
+    await expect(fetch(`${s.url}/api/data/country-code`)).rejects.toThrow();
+
+    s.control.addFailure({ kind: 'timeout', path: '/data/country-code' });
+    let settled = false;
+    const hanging = fetch(`${s.url}/api/data/country-code`).finally(() => (settled = true));
+    expect((await call(s, 'GET', '/api/profile/check-name?nickname=x')).status).toBe(200);
+    expect(settled).toBe(false);
+    await s.close();
+    await expect(hanging).rejects.toThrow();
+    s = await startDevServer();
+  });
+
+  it('records the requests it has seen', async () => {
+    await call(s, 'POST', '/api/user/follow', { body: { user_id: '2' } });
+    const { json } = await call(s, 'GET', '/__control/requests?path=/user/follow');
+    expect(json.requests).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/user/follow', body: '{"user_id":"2"}' }),
+    ]);
+    expect((await call(s, 'GET', '/__control/counts')).json.counts).toEqual({ '/user/follow': 1 });
+  });
+
+  it.each([
+    ['an unknown operation', 'GET', '/api/no/such', 404],
+    ['a known path with another method', 'GET', '/api/user/follow', 405],
+  ])('answers %s with an HTTP error', async (_name, method, p, status) => {
+    expect((await call(s, method, p)).status).toBe(status);
+  });
+});
+
+describe('files', () => {
+  it('serves the web export with the page for unknown paths, and nothing outside it', async () => {
+    const root = path.join(tempDir(), 'dist');
+    fs.mkdirSync(root);
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>chorvy</html>');
+    fs.mkdirSync(path.join(root, 'assets'));
+    fs.writeFileSync(path.join(root, 'assets', 'app.js'), 'run()');
+    fs.writeFileSync(path.join(path.dirname(root), 'secret.txt'), 'secret');
+    const s = await startDevServer({ staticDir: root });
+    const get = (p: string) =>
+      new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
+        http
+          .get(`${s.url}${p}`, (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text }),
+            );
+          })
+          .on('error', reject);
+      });
+    expect(await get('/assets/app.js')).toMatchObject({
+      status: 200,
+      type: expect.stringMatching(/javascript/),
+      text: 'run()',
+    });
+    expect(await get('/sing_detail')).toMatchObject({ status: 200, text: '<html>chorvy</html>' });
+    expect((await get('/..%2fsecret.txt')).text).toBe('<html>chorvy</html>');
+    expect((await get('/media/avatar-../../x.png')).status).toBe(404);
+    await s.close();
+  });
+
+  it('makes the pictures and sounds the seeds point at', async () => {
+    const s = await startDevServer();
+    const pic = await fetch(`${s.url}/media/avatar-3.png`);
+    expect(pic.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await pic.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    const tone = await fetch(`${s.url}/media/tone-330-2.mp3`);
+    expect(tone.headers.get('content-type')).toBe('audio/mpeg');
+    expect((await tone.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    await s.close();
+  });
+});

@@ -1,0 +1,116 @@
+import { APP_DATABASE, databases } from '../../platform/database';
+import { errorText } from '../../utils/error_handler';
+import { DataSource } from '../data_source';
+import { HttpFailure } from './errors';
+import { RemoteHarness, startRemoteHarness } from './remote.harness';
+import { resetRequesterForTests } from './requester';
+import { RESPONSE_MAX_AGE_MS } from './response_store';
+
+let h: RemoteHarness;
+
+beforeEach(async () => {
+  h = await startRemoteHarness({ fakeTime: true });
+});
+afterEach(() => h.close());
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('a failed read answered from the store', () => {
+  it.each([
+    ['a dropped connection', { kind: 'drop' as const }, '网络不给力，请稍后重试 100002'],
+    ['status 503', { kind: 'status' as const, status: 503 }, '服务器繁忙 503'],
+  ])('serves a GET stored within 7 days after %s, and not after', async (_name, failure, text) => {
+    await h.signIn('1');
+    const live = await DataSource.remote.fetchUserProfile('2');
+
+    await h.fakeClock!.advance(6 * DAY);
+    h.fail({ ...failure, path: '/user/profile' });
+    const offline = await DataSource.remote.fetchUserProfile('2');
+    expect(offline.toJson()).toEqual(live.toJson());
+
+    await h.fakeClock!.advance(RESPONSE_MAX_AGE_MS - 6 * DAY);
+    h.fail({ ...failure, path: '/user/profile' });
+    const e = await DataSource.remote.fetchUserProfile('2').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(HttpFailure);
+    expect(errorText(e)).toBe(text);
+  });
+
+  it('answers only the same query', async () => {
+    const live = await DataSource.remote.fetchUserSingList({ page: 1, userId: '2' });
+    h.fail({ kind: 'drop', path: '/user/sings', times: 2 });
+    const offline = await DataSource.remote.fetchUserSingList({ page: 1, userId: '2' });
+    expect(offline.map((s) => s.id)).toEqual(live.map((s) => s.id));
+    await expect(DataSource.remote.fetchUserSingList({ page: 2, userId: '2' })).rejects.toBeInstanceOf(HttpFailure);
+  });
+
+  it('keeps the stored replies across a restart', async () => {
+    await DataSource.remote.fetchCountryCodeList();
+    resetRequesterForTests();
+    h.fail({ kind: 'drop', path: '/data/country-code' });
+    await expect(DataSource.remote.fetchCountryCodeList()).resolves.toHaveLength(12);
+  });
+
+  it('answers a time-out from the store, and fails with the time-out text without a copy', async () => {
+    await DataSource.remote.fetchUserProfile('3');
+    h.fail({ kind: 'timeout', path: '/user/profile', times: 2 });
+    const stored = DataSource.remote.fetchUserProfile('3');
+    await h.fakeClock!.advance(30_000);
+    await expect(stored).resolves.toMatchObject({ id: '3' });
+
+    const fresh = DataSource.remote.fetchUserProfile('4');
+    await h.fakeClock!.advance(30_000);
+    const e = await fresh.catch((x: unknown) => x);
+    expect(e).toMatchObject({ kind: 'timeout' });
+    expect(errorText(e)).toBe('网络连接超时，请稍后重试');
+  });
+});
+
+describe('never from the store', () => {
+  it('reports a failed POST as failed, even after the same POST succeeded', async () => {
+    await h.signIn('1');
+    await DataSource.remote.followUser('4');
+    h.fail({ kind: 'drop', path: '/user/follow' });
+    await expect(DataSource.remote.followUser('4')).rejects.toMatchObject({ kind: 'transport' });
+    h.fail({ kind: 'drop', path: '/auth/logout' });
+    await expect(DataSource.remote.logout()).rejects.toMatchObject({ kind: 'transport' });
+  });
+
+  it("does not hand one user's replies to another, nor to nobody after sign-out", async () => {
+    await h.signIn('1');
+    await DataSource.remote.fetchMyProfile();
+    await DataSource.remote.fetchUserProfile('5');
+
+    await h.signIn('2');
+    h.fail({ kind: 'drop', path: '/profile' });
+    await expect(DataSource.remote.fetchMyProfile()).rejects.toBeInstanceOf(HttpFailure);
+    h.fail({ kind: 'drop', path: '/user/profile' });
+    await expect(DataSource.remote.fetchUserProfile('5')).rejects.toBeInstanceOf(HttpFailure);
+
+    await DataSource.local.logout();
+    h.fail({ kind: 'drop', path: '/user/profile' });
+    await expect(DataSource.remote.fetchUserProfile('5')).rejects.toBeInstanceOf(HttpFailure);
+
+    // The first user gets their own copy back.
+    await h.signIn('1');
+    h.fail({ kind: 'drop', path: '/profile' });
+    await expect(DataSource.remote.fetchMyProfile()).resolves.toMatchObject({ id: '1' });
+  });
+
+  it('keeps no reply that carries a credential, and no upload', async () => {
+    const sms = await DataSource.remote.fetchLoginCaptcha({ countryCode: '+86', mobile: '13800000002' });
+    const session = await DataSource.remote.captchaLogin({
+      code: sms.code!,
+      countryCode: '+86',
+      mobile: '13800000002',
+    });
+    await DataSource.local.saveToken(session);
+    await DataSource.remote.verifyLogin({ loginToken: 'one-tap-13800000003' });
+    await DataSource.remote.fetchMyProfile();
+
+    const db = await databases().open(APP_DATABASE);
+    const rows = await db.all<{ key: string; body: string }>('SELECT key, body FROM response_store');
+    await db.close();
+    expect(rows.map((r) => r.key.split('\n')[1]!.split(' ')[0])).toEqual(['GET']);
+    expect(rows.some((r) => r.body.includes(session.access_token!))).toBe(false);
+  });
+});
