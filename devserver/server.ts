@@ -1,3 +1,16 @@
+/**
+ * The local stand-in of the app's HTTP server.
+ *
+ * - "/api/...": the operations of devserver/routes/ (one RouteModule per area, listed in
+ *   routes/index.ts), answering the envelope `{data, error, message, meta}`; state lives in
+ *   DevState parts (seeds in devserver/seed/) and is written to `dataDir` after each request.
+ * - "/__control/...": test controls. POST reset (back to the seeds), POST fail with a FailRule
+ *   (status, timeout, drop, envelope or reply; optional path, method, times), POST clear-failures,
+ *   GET requests[?path=], POST clear-requests, GET counts, GET routes, plus the areas' own
+ *   (POST login {user_id} signs a seeded user in, GET sms?mobile= gives the code last sent).
+ * - "/media/..." generated pictures and tones, "/files/..." uploads, "/health", and the web
+ *   export at "/" (index.html for unknown paths).
+ */
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
