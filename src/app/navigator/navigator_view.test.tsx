@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { BackHandler, Text } from 'react-native';
+import { act, create, ReactTestRenderer } from 'react-test-renderer';
+
+import { MemorySink } from '../../platform/logger';
+import { installPlatform } from '../../platform/registry';
+import { Navigator, NavigatorKey } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { PageRoute, RouteSettings } from './route';
+import { useRoute } from './route_context';
+
+let mounts: string[];
+let events: string[];
+
+function Page() {
+  const route = useRoute();
+  // state that must survive being covered
+  const [born] = useState(() => {
+    mounts.push(route.name ?? '');
+    return mounts.length;
+  });
+  return <Text>{`${route.name}#${born}`}</Text>;
+}
+
+function setup(animated: boolean) {
+  const nav = new Navigator({
+    onGenerateRoute: (settings: RouteSettings) =>
+      new PageRoute({
+        settings,
+        page: Page,
+        holder: { dispose: () => events.push(`dispose ${settings.name}`) },
+        init: () => events.push(`init ${settings.name}`),
+        lateInit: () => events.push(`late ${settings.name}`),
+      }),
+    initialRoute: '/home',
+  });
+  const key = new NavigatorKey();
+  let r!: ReactTestRenderer;
+  act(() => {
+    r = create(<NavigatorView navigator={nav} navigatorKey={key} animated={animated} />);
+  });
+  const shown = () => r.root.findAllByType(Text).map((t) => t.props.children as string);
+  return { nav, key, r, shown };
+}
+
+const frames = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+
+beforeAll(() => installPlatform({ logSink: new MemorySink() }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mounts = [];
+  events = [];
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('NavigatorView', () => {
+  it('runs the initialiser at the first build and the late one after the entrance', () => {
+    const { nav } = setup(true);
+    expect(events).toEqual(['init /home']);
+    frames(20);
+    expect(events).toEqual(['init /home', 'late /home']);
+
+    act(() => void nav.pushNamed('/sing_detail'));
+    expect(events.slice(2)).toEqual(['init /sing_detail']);
+    frames(400);
+    expect(events.slice(2)).toEqual(['init /sing_detail', 'late /sing_detail']);
+  });
+
+  it('keeps covered pages mounted and lets a popped page leave after its exit', () => {
+    const { nav, shown } = setup(true);
+    frames(20);
+    act(() => void nav.pushNamed('/settings'));
+    frames(400);
+    expect(shown()).toEqual(['/home#1', '/settings#2']);
+
+    act(() => void nav.pop());
+    expect(shown()).toEqual(['/home#1', '/settings#2']);
+    expect(events).toContain('dispose /settings');
+    frames(400);
+    expect(shown()).toEqual(['/home#1']);
+    expect(mounts).toEqual(['/home', '/settings']);
+  });
+
+  it('makes Android back close the top route and leave the last one to the system', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    const { nav, r } = setup(false);
+    act(() => void nav.pushNamed('/user_info'));
+    let handled: unknown;
+    await act(async () => {
+      handled = handlers[0]!();
+    });
+    expect(handled).toBe(true);
+    expect(nav.history.map((x) => x.name)).toEqual(['/home']);
+    expect(handlers[0]!()).toBe(false);
+
+    act(() => r.unmount());
+    expect(handlers).toEqual([]);
+    spy.mockRestore();
+  });
+
+  it('attaches the navigator to its key while mounted', () => {
+    const { nav, key, r } = setup(false);
+    expect(key.currentState).toBe(nav);
+    act(() => r.unmount());
+    expect(key.currentState).toBeNull();
+  });
+});
