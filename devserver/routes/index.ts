@@ -4,6 +4,9 @@ import { dataRoutes } from './data';
 import { langRoutes, profileRoutes } from './profile';
 import { smsRoutes } from './sms';
 import { myRoutes, userRoutes } from './user';
+import { liveRoutes } from './live';
+import { messagesRoutes } from './messages';
+import { worksRoutes } from './works';
 
 // Every area of the stand-in API. Add an area by writing devserver/routes/<area>.ts
 // (a RouteModule) and appending it here.
@@ -15,4 +18,7 @@ export const routeModules: RouteModule[] = [
   userRoutes,
   myRoutes,
   langRoutes,
+  worksRoutes,
+  messagesRoutes,
+  liveRoutes,
 ];

@@ -2,6 +2,7 @@
 // server starts. Every recipe is fixed text of ours: no request value ever reaches an
 // ffmpeg argument list.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -137,22 +138,77 @@ function outputArgs(kind: MediaRecipe['kind']): string[] {
     : ['-f', 'image2', '-c:v', 'png'];
 }
 
+let tempCounter = 0;
+
+async function make(dir: string, r: MediaRecipe): Promise<void> {
+  const target = path.join(dir, r.name);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const temp = `${target}.${process.pid}.${++tempCounter}.part`;
+  try {
+    await runFfmpeg(['-hide_banner', '-loglevel', 'error', '-y', ...r.input, ...outputArgs(r.kind), temp], 60_000);
+    fs.renameSync(temp, target);
+  } finally {
+    fs.rmSync(temp, { force: true });
+  }
+}
+
 /**
- * Writes every recipe's file under `dir` that is not there yet. Each file is written
- * to a temporary name first, so a half-written file is never served.
+ * The files of a fixed set of recipes, kept in a folder that several servers (and runs)
+ * may share: a file is made once, written under a temporary name and then renamed, so a
+ * half-written file is never served. The folder's name carries a digest of the recipes,
+ * so a changed recipe gets a fresh folder.
  */
-export async function generateMedia(dir: string, recipes: MediaRecipe[], opts: { concurrency?: number } = {}) {
-  const todo = recipes.filter((r) => !fs.existsSync(path.join(dir, r.name)));
-  let next = 0;
-  const worker = async () => {
-    while (next < todo.length) {
-      const r = todo[next++]!;
-      const target = path.join(dir, r.name);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      const temp = `${target}.${process.pid}.${next}.part`;
-      await runFfmpeg(['-hide_banner', '-loglevel', 'error', '-y', ...r.input, ...outputArgs(r.kind), temp], 60_000);
-      fs.renameSync(temp, target);
+export class GeneratedMedia {
+  private readonly recipes = new Map<string, MediaRecipe>();
+  private readonly jobs = new Map<string, Promise<void>>();
+  private warming: Promise<void> | null = null;
+  readonly dir: string;
+
+  constructor(baseDir: string, recipes: MediaRecipe[]) {
+    for (const r of recipes) this.recipes.set(r.name, r);
+    const digest = createHash('sha1').update(JSON.stringify(recipes)).digest('hex').slice(0, 12);
+    this.dir = path.join(baseDir, `set-${digest}`);
+  }
+
+  has(name: string): boolean {
+    return this.recipes.has(name);
+  }
+
+  get names(): string[] {
+    return [...this.recipes.keys()];
+  }
+
+  /** The path of a recipe's file, made first when needed; null for a name that is no recipe. */
+  async file(name: string): Promise<string | null> {
+    const r = this.recipes.get(name);
+    if (!r) return null;
+    const target = path.join(this.dir, r.name);
+    if (fs.existsSync(target)) return target;
+    let job = this.jobs.get(name);
+    if (!job) {
+      job = make(this.dir, r);
+      this.jobs.set(name, job);
+      job.then(
+        () => this.jobs.delete(name),
+        () => this.jobs.delete(name),
+      );
     }
-  };
-  await Promise.all(Array.from({ length: Math.max(1, opts.concurrency ?? 6) }, worker));
+    await job;
+    return target;
+  }
+
+  /** Makes every missing file, a few at a time; failures are left for the request that needs the file. */
+  warmUp(concurrency = 4): Promise<void> {
+    if (this.warming) return this.warming;
+    const names = this.names.filter((n) => !fs.existsSync(path.join(this.dir, n)));
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < names.length) {
+        const name = names[next++]!;
+        await this.file(name).catch(() => undefined);
+      }
+    };
+    this.warming = Promise.all(Array.from({ length: concurrency }, worker)).then(() => undefined);
+    return this.warming;
+  }
 }
