@@ -1,0 +1,15 @@
+import { Text, View } from 'react-native';
+
+import { AssetImage } from '../../resource/asset_image';
+import { R } from '../../resource/r';
+
+/** The app's empty view: a picture above "暂无数据", centred in its space. */
+export function EmptyList() {
+  return (
+    <View testID="empty-list" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <AssetImage path="assets/fonts/empty.svg" width={40} />
+      <View style={{ height: 12 }} />
+      <Text style={R.styles.textStyle.f13.text4}>暂无数据</Text>
+    </View>
+  );
+}

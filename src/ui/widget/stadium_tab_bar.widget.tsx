@@ -1,0 +1,67 @@
+import { useContext, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { TabController } from '../../app/navigator/page_controllers';
+import { PageRoute } from '../../app/navigator/route';
+import { Colors } from '../../resource/colors';
+import { R } from '../../resource/r';
+import { RouteContext } from './build_context';
+
+export type StadiumTabBarProps = {
+  tabs: string[];
+  inverted?: boolean;
+  /** The screen's tab controller; by default that of the route the bar stands in. */
+  controller?: TabController | null;
+};
+
+const noop = () => () => undefined;
+
+/** A stadium-shaped tab bar; the selected tab sits on a filled stadium. */
+export function StadiumTabBar(props: StadiumTabBarProps) {
+  const route = useContext(RouteContext);
+  const controller = props.controller ?? (route instanceof PageRoute ? route.tabs : null);
+  const index = useSyncExternalStore(
+    controller ? (onChange) => controller.subscribe(onChange) : noop,
+    () => controller?.index ?? 0,
+    () => controller?.index ?? 0,
+  );
+  const inverted = props.inverted ?? false;
+  const accent = inverted ? Colors.black : Colors.primary;
+  const onAccent = inverted ? Colors.primary : Colors.black;
+  const label = R.styles.montserrat.bold.f13;
+  return (
+    <View
+      testID="stadium-tab-bar"
+      style={{
+        height: 32,
+        borderRadius: 90,
+        borderWidth: 2,
+        borderColor: accent,
+        overflow: 'hidden',
+        alignSelf: 'center',
+      }}
+    >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ alignItems: 'stretch' }}>
+        {props.tabs.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={`${i}-${tab}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => controller?.select(i)}
+              style={{
+                paddingHorizontal: 16,
+                justifyContent: 'center',
+                borderRadius: 90,
+                backgroundColor: selected ? accent : 'transparent',
+              }}
+            >
+              <Text style={[label, { color: selected ? onAccent : accent }]}>{tab}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}

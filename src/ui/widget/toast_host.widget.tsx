@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Text, View } from 'react-native';
+
+import { clock, TimerHandle } from '../../platform/clock';
+import { Colors } from '../../resource/colors';
+import { R } from '../../resource/r';
+import { setToastHost } from '../../utils/toast';
+
+export const TOAST_MS = 2300;
+export const TOAST_FADE_MS = 250;
+
+type Shown = { id: number; text: string };
+
+/**
+ * Draws the app's toasts over everything: centred, white 15-point text on #656667 with
+ * corners of radius 10, for 2.3 s, fading in and out over 250 ms. A new toast replaces the
+ * one on screen. Mount it once, above the navigator; it registers itself as the toast host.
+ */
+export function AppToastHost({ durationMs = TOAST_MS }: { durationMs?: number }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const timers = useRef<TimerHandle[]>([]);
+  const nextId = useRef(1);
+
+  useEffect(() => {
+    const fade = (to: number) =>
+      Animated.timing(opacity, {
+        toValue: to,
+        duration: TOAST_FADE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    const clear = () => {
+      for (const t of timers.current.splice(0)) clock().clearTimeout(t);
+    };
+    setToastHost({
+      show(text: string) {
+        clear();
+        const id = nextId.current++;
+        setShown({ id, text });
+        opacity.setValue(0);
+        fade(1);
+        timers.current.push(clock().setTimeout(() => fade(0), Math.max(0, durationMs - TOAST_FADE_MS)));
+        timers.current.push(clock().setTimeout(() => setShown((s) => (s?.id === id ? null : s)), durationMs));
+      },
+    });
+    return () => {
+      clear();
+      setToastHost(null);
+    };
+  }, [durationMs, opacity]);
+
+  if (!shown) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Animated.View
+        testID="toast"
+        accessibilityLiveRegion="polite"
+        style={{
+          opacity,
+          backgroundColor: Colors.toast,
+          borderRadius: 10,
+          paddingHorizontal: 16,
+          paddingVertical: 10,
+          marginHorizontal: 40,
+        }}
+      >
+        <Text style={[R.styles.white, { textAlign: 'center' }]}>{shown.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
