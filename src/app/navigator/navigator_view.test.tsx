@@ -1,6 +1,5 @@
-import { useState } from 'react';
+import { ReactElement, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
-import { act, create, ReactTestRenderer } from 'react-test-renderer';
 
 import { MemorySink } from '../../platform/logger';
 import { installPlatform } from '../../platform/registry';
@@ -8,6 +7,21 @@ import { Navigator, NavigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { PageRoute, RouteSettings } from './route';
 import { useRoute } from './route_context';
+
+// react-test-renderer ships without type declarations here: the little these tests use, typed.
+interface TestNode {
+  readonly type: unknown;
+  readonly props: Record<string, any>;
+  findAll(predicate: (node: TestNode) => boolean): TestNode[];
+  findAllByType(type: unknown): TestNode[];
+}
+interface ReactTestRenderer {
+  readonly root: TestNode;
+  unmount(): void;
+}
+type Act = { (fn: () => void): void; (fn: () => Promise<unknown>): Promise<void> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { act, create } = require('react-test-renderer') as { act: Act; create(el: ReactElement): ReactTestRenderer };
 
 let mounts: string[];
 let events: string[];
