@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
 import type { Route } from '../../app/navigator/route';
+import { useOptionalRoute } from '../../app/navigator/route_context';
 
 /** What the kit's callbacks receive: where the element stands. */
 export type BuildContext = {
@@ -11,11 +12,8 @@ export type BuildContext = {
   readonly route: Route | null;
 };
 
-/** The renderer wraps each route's element in this, so elements know their route. */
-export const RouteContext = createContext<Route | null>(null);
-
 export function useBuildContext(): BuildContext {
-  const route = useContext(RouteContext);
+  const route = useOptionalRoute();
   return { navigator: gNavigatorKey.currentState, route };
 }
 

@@ -9,7 +9,7 @@ import { FakeClock } from '../../platform/clock';
 import { MemorySink } from '../../platform/logger';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { AssetImage } from '../../resource/asset_image';
-import { RouteContext } from './build_context';
+import { RouteContext } from '../../app/navigator/route_context';
 
 // react-test-renderer comes without type declarations here: the little of it the kit's
 // tests use, typed.

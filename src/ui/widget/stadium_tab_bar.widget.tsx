@@ -1,11 +1,10 @@
-import { useContext, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { TabController } from '../../app/navigator/page_controllers';
-import { PageRoute } from '../../app/navigator/route';
+import { useRouteTabs } from '../../app/navigator/route_context';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
-import { RouteContext } from './build_context';
 
 export type StadiumTabBarProps = {
   tabs: string[];
@@ -18,8 +17,8 @@ const noop = () => () => undefined;
 
 /** A stadium-shaped tab bar; the selected tab sits on a filled stadium. */
 export function StadiumTabBar(props: StadiumTabBarProps) {
-  const route = useContext(RouteContext);
-  const controller = props.controller ?? (route instanceof PageRoute ? route.tabs : null);
+  const routeTabs = useRouteTabs();
+  const controller = props.controller ?? routeTabs;
   const index = useSyncExternalStore(
     controller ? (onChange) => controller.subscribe(onChange) : noop,
     () => controller?.index ?? 0,
