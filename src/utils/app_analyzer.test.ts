@@ -7,6 +7,7 @@ import { LocalChannelReader } from '../platform/local/channel.local';
 import { installNodePlatform, NodePlatform } from '../platform/node/install.node';
 import { installPlatform } from '../platform/registry';
 import { AppAnalyzer, gCurrentRoute } from './app_analyzer';
+import { PlatformCallError } from './error_handler';
 
 let env: NodePlatform;
 let sdk: LocalAnalytics;
@@ -29,6 +30,13 @@ describe('distribution channel', () => {
       'Android whose reader raises a platform error',
       'android',
       new ChannelReaderError({ code: 'NO_META' }),
+      'zintar',
+      1,
+    ],
+    [
+      'Android whose reader raises the shared platform-call error',
+      'android',
+      new PlatformCallError({ code: 'E' }),
       'zintar',
       1,
     ],

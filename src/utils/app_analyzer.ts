@@ -10,7 +10,7 @@
 import type { Route } from '../app/navigator/route';
 import type { NavigatorObserver } from '../app/navigator/navigator';
 import { analytics, AnalyticsSetup } from '../platform/analytics';
-import { ChannelReaderError, channelReader } from '../platform/channel';
+import { channelReader, isPlatformCallError } from '../platform/channel';
 import { isAndroid } from '../platform/device';
 import { log } from '../platform/logger';
 import { hasPlatform } from '../platform/registry';
@@ -56,7 +56,7 @@ export class AppAnalyzer implements NavigatorObserver {
       try {
         channel = await channelReader().readChannel();
       } catch (e) {
-        if (!(e instanceof ChannelReaderError)) throw e;
+        if (!isPlatformCallError(e)) throw e;
         log.w('读取渠道失败:', e);
       }
     }
