@@ -5,6 +5,8 @@
  * `dispose()` disposes them in declaration order, then whatever `disposeBag()` lists
  * (other holders it owns, in order), then the subscriptions it took with `listen`.
  * Disposing twice does nothing; a failing dispose of one part does not stop the others.
+ * Every field held in a property counts as the holder's own: reach another holder's
+ * fields through a getter, not a property.
  */
 import { log } from '../../platform/logger';
 import { Disposable, isField } from './fields';
