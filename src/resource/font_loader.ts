@@ -17,6 +17,8 @@ const MONTSERRAT_FACES: [weight: number, module: number][] = [
 
 const CJK_LOCAL_FONTS = [
   'Noto Sans CJK SC',
+  'Noto Sans CJK SC Regular',
+  'NotoSansCJKsc-Regular',
   'Noto Sans SC',
   'PingFang SC',
   'Hiragino Sans GB',

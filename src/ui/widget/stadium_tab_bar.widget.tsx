@@ -40,7 +40,7 @@ export function StadiumTabBar(props: StadiumTabBarProps) {
         alignSelf: 'center',
       }}
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ alignItems: 'stretch' }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ alignItems: 'center' }}>
         {props.tabs.map((tab, i) => {
           const selected = i === index;
           return (
@@ -50,6 +50,7 @@ export function StadiumTabBar(props: StadiumTabBarProps) {
               accessibilityState={{ selected }}
               onPress={() => controller?.select(i)}
               style={{
+                height: 28,
                 paddingHorizontal: 16,
                 justifyContent: 'center',
                 borderRadius: 90,
