@@ -72,6 +72,12 @@ function parseBeatIds(raw: unknown): string[] {
 
 // ---------------------------------------------------------------- replies
 
+const seatedIds = (r: DevRoom): string[] =>
+  r.seats
+    .slice()
+    .sort((a, b) => a.seat_no - b.seat_no)
+    .map((x) => x.user_id);
+
 function liveRoomJson(ctx: Ctx, r: DevRoom): Record<string, unknown> {
   return {
     id: r.id,
@@ -213,7 +219,10 @@ function rankJson(ctx: Ctx, r: DevRoom, roundNo: number): Record<string, unknown
     return myVote === singer ? '3' : '4';
   };
   const tickets = (singer: string) => Object.values(round.votes).filter((s) => s === singer).length;
-  const list = round.singers
+  // While the round signs up, its singers are the members seated so far.
+  const signingUp = roundNo === r.round_no && r.pk_status === '1';
+  const singers = signingUp ? seatedIds(r) : round.singers;
+  const list = singers
     .map((id) => {
       const u = findUser(ctx.state, id);
       const avatar = u?.avatar ? (/^https?:/.test(u.avatar) ? u.avatar : `${ctx.origin}${u.avatar}`) : null;
@@ -223,7 +232,7 @@ function rankJson(ctx: Ctx, r: DevRoom, roundNo: number): Record<string, unknown
   return {
     round_no: String(roundNo),
     max_round_no: String(r.round_no),
-    user_type: viewer === r.user_id ? '1' : viewer !== null && round.singers.includes(viewer) ? '2' : '0',
+    user_type: viewer === r.user_id ? '1' : viewer !== null && singers.includes(viewer) ? '2' : '0',
     pk_status: roundNo < r.round_no ? '3' : r.pk_status,
     list,
   };
@@ -413,10 +422,7 @@ function switchMute(ctx: Ctx, room: DevRoom, userId: string): { is_mute: string 
 function beginPk(ctx: Ctx): void {
   const room = myRoom(ctx);
   if (room.pk_status !== '1') throw new ApiError(422, '请先发起PK');
-  const singers = room.seats
-    .slice()
-    .sort((a, b) => a.seat_no - b.seat_no)
-    .map((s) => s.user_id);
+  const singers = seatedIds(room);
   if (singers.length === 0) throw new ApiError(422, '至少需要一位选手上麦');
   room.rounds[String(room.round_no)] = { singers, votes: {} };
   room.pk_status = '2';

@@ -28,6 +28,7 @@ import { addNotice } from '../seed/notices';
 import { DevSing, likeCount, sings, singsPart } from '../seed/sings';
 import { findUser, userInfoJson } from '../seed/users';
 import {
+  allWorks,
   beatJson,
   commentJson,
   commentsOf,
@@ -217,6 +218,7 @@ function publish(ctx: Ctx): Record<string, unknown> {
   if (sourceType !== '1' && sourceType !== '2') throw new ApiError(422, '作品来源不正确');
   const track = 'audio_track' in ctx.body ? ctx.body.audio_track : null;
   if (track !== null && typeof track !== 'string') throw new ApiError(422, '波形数据不正确');
+  const area = works(ctx.state);
   const st = sings(ctx.state);
   const id = String(st.nextId++);
   const work: DevSing = {
@@ -237,7 +239,7 @@ function publish(ctx: Ctx): Record<string, unknown> {
     created_at: new Date().toISOString(),
   };
   st.sings.push(work);
-  works(ctx.state).topics[id] = topicByText(text(ctx.body.topic))?.id ?? null;
+  area.topics[id] = topicByText(text(ctx.body.topic))?.id ?? null;
   ctx.state.changed();
   return workJson(view(ctx), work);
 }
@@ -246,7 +248,7 @@ function publish(ctx: Ctx): Record<string, unknown> {
 function rank(ctx: Ctx): Record<string, unknown>[] {
   const unit = ctx.query.get('unit') ?? 'all';
   if (unit !== 'all' && unit !== 'week') throw new ApiError(422, '排行类型不正确');
-  const all = sings(ctx.state).sings;
+  const all = allWorks(ctx.state);
   const newest = Math.max(...all.map((x) => Date.parse(x.created_at) || 0));
   const counted = unit === 'week' ? all.filter((x) => newest - (Date.parse(x.created_at) || 0) < 7 * 86_400_000) : all;
   const totals = new Map<string, { likes: number; plays: number }>();
@@ -328,7 +330,7 @@ export const worksRoutes: RouteModule = {
       const secret = ctx.query.get('secret_id');
       const work =
         secret !== null
-          ? (sings(ctx.state).sings.find((x) => x.secret_id === secret) ?? null)
+          ? (allWorks(ctx.state).find((x) => x.secret_id === secret) ?? null)
           : findWork(ctx.state, ctx.query.get('id') ?? '');
       if (!work) throw new ApiError(404, '作品不存在');
       return ok(workJson(view(ctx), work));

@@ -15,7 +15,7 @@ import {
   topicById,
   TOPICS,
 } from './catalogue';
-import { DevSing, likeCount, sings, singJson } from './sings';
+import { DevSing, likeCount, sings, singJson, singsPart } from './sings';
 import { findUser, userInfoJson, users } from './users';
 
 export type DevComment = {
@@ -104,8 +104,11 @@ const hasPlaceholderAudio = (x: DevSing): boolean => x.content.startsWith('/medi
 function seedLinks(s: DevState, st: WorksState): void {
   const now = Date.now();
   const people = users(s).users.map((u) => u.id);
-  sings(s).sings.forEach((x, i) => {
-    if (x.id in st.topics) return;
+  // Only the works of the seed: a work published before this ran keeps what it was given.
+  const seedIndex = new Map(singsPart.make().sings.map((x, i) => [x.id, i]));
+  for (const x of sings(s).sings) {
+    const i = seedIndex.get(x.id);
+    if (i === undefined || x.id in st.topics) continue;
     const plan = seededPlan(x, i);
     st.topics[x.id] = plan.topicId;
     x.beat_id = plan.beat?.id ?? null;
@@ -134,9 +137,15 @@ function seedLinks(s: DevState, st: WorksState): void {
       if (!parent) roots.push(c);
       st.comments.push(c);
     }
-  });
+  }
   st.seeded = true;
   s.changed();
+}
+
+/** Every work, the seeded ones tied to their Beats, Demos and topics first. */
+export function allWorks(s: DevState): DevSing[] {
+  works(s);
+  return sings(s).sings;
 }
 
 const abs = (origin: string, p: string): string => (/^https?:/.test(p) ? p : `${origin}${p}`);
@@ -149,7 +158,7 @@ export type View = { state: DevState; origin: string; viewer: string | null };
 
 export function beatUseCount(s: DevState, b: DevBeat): number {
   works(s);
-  return b.use_base + sings(s).sings.filter((x) => x.beat_id === b.id).length;
+  return b.use_base + allWorks(s).filter((x) => x.beat_id === b.id).length;
 }
 
 export function beatJson(v: View, b: DevBeat): Record<string, unknown> {
@@ -195,18 +204,18 @@ export function workJson(v: View, x: DevSing): Record<string, unknown> {
   };
 }
 
-export const findWork = (s: DevState, id: string): DevSing | null => sings(s).sings.find((x) => x.id === id) ?? null;
+export const findWork = (s: DevState, id: string): DevSing | null => allWorks(s).find((x) => x.id === id) ?? null;
 
 const createdMs = (x: DevSing): number => Date.parse(x.created_at) || 0;
 
 export const recentWorks = (s: DevState): DevSing[] =>
-  sings(s)
-    .sings.slice()
+  allWorks(s)
+    .slice()
     .sort((a, b) => createdMs(b) - createdMs(a));
 
 export const hotWorks = (s: DevState): DevSing[] =>
-  sings(s)
-    .sings.slice()
+  allWorks(s)
+    .slice()
     .sort((a, b) => likeCount(s, b.id) * 50 + b.play_num - (likeCount(s, a.id) * 50 + a.play_num));
 
 export const worksOfTopic = (s: DevState, topicId: string): DevSing[] =>
