@@ -1,0 +1,35 @@
+import * as ImagePicker from 'expo-image-picker';
+import * as Linking from 'expo-linking';
+
+import { log } from '../logger';
+import { PermissionKind, Permissions, PermissionStatus } from '../permissions';
+
+type Answer = { granted: boolean; canAskAgain: boolean; accessPrivileges?: 'all' | 'limited' | 'none' };
+
+export function toPermissionStatus(a: Answer): PermissionStatus {
+  if (a.granted) return a.accessPrivileges === 'limited' ? 'limited' : 'granted';
+  return a.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+// Photo library and camera through the picker module (which also answers on the web build).
+class ExpoPermissions implements Permissions {
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    const answer =
+      kind === 'camera'
+        ? await ImagePicker.requestCameraPermissionsAsync()
+        : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    return toPermissionStatus(answer);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch (e) {
+      log.w('无法打开设置页:', e);
+      return false;
+    }
+  }
+}
+
+export const createPermissions = (): Permissions => new ExpoPermissions();
