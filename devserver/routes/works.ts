@@ -3,7 +3,7 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import type { Media } from '../media';
+import { contentTypeOf, type Media } from '../media';
 import { ApiError, Ctx, ok, pageOf, paging, RouteModule, text } from '../router';
 import {
   ALBUMS,
@@ -89,9 +89,11 @@ function serveCatalogue(media: Media): void {
   media.file = async (kind, name) => {
     if (kind !== 'media' || !name.startsWith(prefix) || !files.has(name)) return own(kind, name);
     const file = await files.file(name);
-    return file ? { path: file, type: name.endsWith('.png') ? 'image/png' : 'audio/mpeg' } : null;
+    return file ? { path: file, type: contentTypeOf(file) } : null;
   };
-  void files.warmUp();
+  // The long-running server makes every file at start; a test run makes only the files
+  // it asks for, so no ffmpeg outlives its tests.
+  if (process.env.JEST_WORKER_ID === undefined) void files.warmUp();
 }
 
 // ---------------------------------------------------------------- arguments
