@@ -38,6 +38,10 @@ export function fontFaceCss(montserratUris: [weight: number, uri: string][]): st
   for (const family of [FontNames.maoken, FontNames.zoomlaXiangsu]) {
     if (family) faces.push(`@font-face{font-family:"${family}";font-weight:100 900;src:${local};}`);
   }
+  if (FontNames.theme) {
+    const own = ['Noto Sans', 'NotoSans-Regular'].map((name) => `local("${name}")`).join(',');
+    faces.push(`@font-face{font-family:"${FontNames.theme}";font-weight:100 900;src:${own},${local};}`);
+  }
   return faces.join('\n');
 }
 

@@ -2,11 +2,18 @@
 // weight out of a custom font); the two Chinese display families fall back to the
 // system font, which carries the Chinese characters.
 
-export const FontNames: { montserrat: string; maoken: string | undefined; zoomlaXiangsu: string | undefined } = {
+export const FontNames: {
+  montserrat: string;
+  maoken: string | undefined;
+  zoomlaXiangsu: string | undefined;
+  /** The theme's default family. */
+  theme: string | undefined;
+} = {
   montserrat: 'Montserrat_400Regular',
   // Not loaded on phones: leaving the family unset draws the system font.
   maoken: undefined,
   zoomlaXiangsu: undefined,
+  theme: undefined,
 };
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';

@@ -2,10 +2,17 @@
 // family per name carries every weight, so styles keep the family and set the weight.
 // Phones load one family per Montserrat weight: see fonts.native.ts.
 
-export const FontNames: { montserrat: string; maoken: string | undefined; zoomlaXiangsu: string | undefined } = {
+export const FontNames: {
+  montserrat: string;
+  maoken: string | undefined;
+  zoomlaXiangsu: string | undefined;
+  /** The theme's default family. */
+  theme: string | undefined;
+} = {
   montserrat: 'Montserrat',
   maoken: 'maoken',
   zoomlaXiangsu: 'ZoomlaXiangsu',
+  theme: 'Noto Sans',
 };
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';

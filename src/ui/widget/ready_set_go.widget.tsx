@@ -6,6 +6,7 @@ import { OverlayRoute } from '../../app/navigator/route';
 import { clock } from '../../platform/clock';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
+import { AppTheme } from '../../resource/theme';
 import { BorderedText } from './bordered_text.widget';
 import type { BuildContext } from './build_context';
 
@@ -83,7 +84,7 @@ export function showReadySetGoDialog(_context?: BuildContext | null): Promise<vo
   entry = nav.openOverlay({
     kind: 'dialog',
     placement: 'center',
-    barrierColor: '#0000008A',
+    barrierColor: AppTheme.dialog.barrierColor,
     barrierDismissible: false,
     dismissible: true,
     build: () => <ReadySetGo onClose={() => entry?.close(null)} />,

@@ -2,12 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Text, View } from 'react-native';
 
 import { clock, TimerHandle } from '../../platform/clock';
-import { Colors } from '../../resource/colors';
-import { R } from '../../resource/r';
+import { AppTheme } from '../../resource/theme';
 import { setToastHost } from '../../utils/toast';
 
-export const TOAST_MS = 2300;
-export const TOAST_FADE_MS = 250;
+export const TOAST_MS = AppTheme.toast.durationMs;
+export const TOAST_FADE_MS = AppTheme.toast.fadeMs;
 
 type Shown = { id: number; text: string };
 
@@ -68,14 +67,14 @@ export function AppToastHost({ durationMs = TOAST_MS }: { durationMs?: number })
         accessibilityLiveRegion="polite"
         style={{
           opacity,
-          backgroundColor: Colors.toast,
-          borderRadius: 10,
+          backgroundColor: AppTheme.toast.backgroundColor,
+          borderRadius: AppTheme.toast.borderRadius,
           paddingHorizontal: 16,
           paddingVertical: 10,
           marginHorizontal: 40,
         }}
       >
-        <Text style={[R.styles.white, { textAlign: 'center' }]}>{shown.text}</Text>
+        <Text style={[AppTheme.toast.text, { textAlign: 'center' }]}>{shown.text}</Text>
       </Animated.View>
     </View>
   );

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
 import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
+import { TabController } from '../../app/navigator/page_controllers';
 import { OverlayRoute } from '../../app/navigator/route';
 import { ValueField } from '../../bloc/toolkit/fields';
 import { installLoadingOverlay, withLoading } from '../../bloc/toolkit/loading';
@@ -24,6 +25,7 @@ import { bindKit, resetKitBindings } from './kit_bindings';
 import { ModalLoading } from './modal_loading.widget';
 import { Protocol } from './protocol.widget';
 import { READY_SET_GO_CLOSE_MS, showReadySetGoDialog } from './ready_set_go.widget';
+import { StadiumTabBar } from './stadium_tab_bar.widget';
 import { StepIndicator } from './step_indicator.widget';
 import { sameWidget, WidgetSwitcher } from './widget_switcher.widget';
 
@@ -276,5 +278,32 @@ describe('showReadySetGoDialog', () => {
       next,
     ]);
     expect(r.root.findAllByType(Text).map(textOf)).toEqual(['效果']);
+  });
+});
+
+describe('StadiumTabBar', () => {
+  it.each([
+    [false, '#DBF91D', '#000000'],
+    [true, '#000000', '#DBF91D'],
+  ])('inverted %p: border and selection %s, selected label %s; a tap selects the tab', (inverted, accent, onAccent) => {
+    const tabs = new TabController({ length: 2, initialIndex: 0 });
+    const r = render(<StadiumTabBar tabs={['关注', '粉丝']} inverted={inverted} controller={tabs} />);
+    const tab = (i: number) => r.root.findAll((n) => n.props.accessibilityRole === 'tab' && n.props.onPress)[i]!;
+    const look = () => r.root.findAllByType(Text).map((t) => [textOf(t), flat(t.props.style).color]);
+    expect(flat(byTestId(r, 'stadium-tab-bar')[0]!.props.style)).toMatchObject({
+      height: 32,
+      borderWidth: 2,
+      borderColor: accent,
+    });
+    expect(look()).toEqual([
+      ['关注', onAccent],
+      ['粉丝', accent],
+    ]);
+    act(() => tab(1).props.onPress());
+    expect(tabs.index).toBe(1);
+    expect(look()).toEqual([
+      ['关注', accent],
+      ['粉丝', onAccent],
+    ]);
   });
 });
