@@ -8,9 +8,40 @@ export type BuildSettings = {
   apiBase: string;
   /** The phone platform the web build stands in for. */
   webPlatform: PhonePlatform;
+  /** Registration of the share service's platforms; "" where the build names none. */
+  shareKeys: ShareKeys;
 };
 
-export type RawSettings = { apiBase?: unknown; webPlatform?: unknown };
+export type ShareKeys = {
+  wechatAppId: string;
+  wechatAppSecret: string;
+  wechatUniversalLink: string;
+  weiboAppKey: string;
+  weiboAppSecret: string;
+  weiboRedirectUrl: string;
+  weiboUniversalLink: string;
+};
+
+const SHARE_KEY_NAMES = [
+  'wechatAppId',
+  'wechatAppSecret',
+  'wechatUniversalLink',
+  'weiboAppKey',
+  'weiboAppSecret',
+  'weiboRedirectUrl',
+  'weiboUniversalLink',
+] as const satisfies readonly (keyof ShareKeys)[];
+
+export type RawSettings = { apiBase?: unknown; webPlatform?: unknown } & { [K in keyof ShareKeys]?: unknown };
+
+function readShareKeys(raw: RawSettings): ShareKeys {
+  const keys = {} as ShareKeys;
+  for (const name of SHARE_KEY_NAMES) {
+    const v = raw[name];
+    keys[name] = typeof v === 'string' ? v.trim() : '';
+  }
+  return keys;
+}
 
 let overrides: Partial<BuildSettings> = {};
 
@@ -22,5 +53,5 @@ export function overrideBuildSettings(next: Partial<BuildSettings>): void {
 export function resolveSettings(raw: RawSettings, defaultApiBase: string): BuildSettings {
   const base = typeof raw.apiBase === 'string' && raw.apiBase.trim() !== '' ? raw.apiBase.trim() : defaultApiBase;
   const platform = String(raw.webPlatform ?? '').toLowerCase() === 'ios' ? 'iOS' : 'Android';
-  return { apiBase: base.replace(/\/+$/, ''), webPlatform: platform, ...overrides };
+  return { apiBase: base.replace(/\/+$/, ''), webPlatform: platform, shareKeys: readShareKeys(raw), ...overrides };
 }

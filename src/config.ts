@@ -7,7 +7,17 @@ export type { BuildSettings, PhonePlatform } from './config.base';
 // test can point the app at the stand-in server it started.
 export function buildSettings(): BuildSettings {
   return resolveSettings(
-    { apiBase: process.env.CHORVY_API_BASE, webPlatform: process.env.CHORVY_WEB_PLATFORM },
+    {
+      apiBase: process.env.CHORVY_API_BASE,
+      webPlatform: process.env.CHORVY_WEB_PLATFORM,
+      wechatAppId: process.env.CHORVY_WECHAT_APP_ID,
+      wechatAppSecret: process.env.CHORVY_WECHAT_APP_SECRET,
+      wechatUniversalLink: process.env.CHORVY_WECHAT_UNIVERSAL_LINK,
+      weiboAppKey: process.env.CHORVY_WEIBO_APP_KEY,
+      weiboAppSecret: process.env.CHORVY_WEIBO_APP_SECRET,
+      weiboRedirectUrl: process.env.CHORVY_WEIBO_REDIRECT_URL,
+      weiboUniversalLink: process.env.CHORVY_WEIBO_UNIVERSAL_LINK,
+    },
     'http://127.0.0.1:8080',
   );
 }
