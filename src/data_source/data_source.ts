@@ -1,3 +1,4 @@
+import { log } from '../platform/logger';
 import { _Packages } from './local/packages';
 import { _Path } from './local/path';
 import { _Persist } from './local/persist';
@@ -28,5 +29,21 @@ export class DataSource {
     await DataSource.local.init();
     await DataSource.package.init();
     await DataSource.path.init();
+  }
+
+  /**
+   * Signs out on the server, then deletes the local session, profile and invitation code.
+   * A failed server call ends it with nothing deleted, so the user is still signed in;
+   * after the server refused the session (`sessionRejected`) the local sign-out goes ahead.
+   */
+  static async logout(opts: { sessionRejected?: boolean } = {}): Promise<void> {
+    try {
+      // A whole-reply call: an error in the reply does not stop the sign-out.
+      await DataSource.remote.logout();
+    } catch (e) {
+      if (!opts.sessionRejected) throw e;
+      log.w('服务器退出登录失败，仍清除本地登录信息:', e);
+    }
+    await DataSource.local.logout();
   }
 }
