@@ -44,7 +44,8 @@ export class LocalRtmClient implements RtmClient {
 
   async login(opts: { token: string; userId: string }): Promise<void> {
     const s = this.service;
-    const refused = s.failLogins > 0 || opts.token === '' || (s.acceptedToken !== null && opts.token !== s.acceptedToken);
+    const refused =
+      s.failLogins > 0 || opts.token === '' || (s.acceptedToken !== null && opts.token !== s.acceptedToken);
     if (s.failLogins > 0) s.failLogins--;
     this.logins.push({ userId: opts.userId, accepted: !refused });
     if (refused) throw new Error('RTM login refused');
