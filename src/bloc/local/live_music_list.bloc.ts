@@ -1,0 +1,23 @@
+import { Sing } from '../../model';
+import { BeatListMixin } from '../../mixin/beat_list.mixin';
+import { BLoC, PagedListField, StaticField } from '../toolkit';
+import { fetchSingPage } from './sing_list.bloc';
+
+/** "/live_music_list": the room's music picker over the hot works and the Beat catalogue. */
+export class LiveMusicListBLoC extends BLoC implements BeatListMixin {
+  readonly type = new StaticField<number | null>(null);
+  readonly singPage = new PagedListField<Sing, number | null>({
+    label: 'Chorvy列表',
+    firstPage: 1,
+    fetch: (page, type) => fetchSingPage({ page, type }),
+  });
+  readonly beatPage = BeatListMixin.beatPage();
+  readonly categoryList = BeatListMixin.categoryList();
+  readonly bpmList = BeatListMixin.bpmList();
+  readonly tagList = BeatListMixin.tagList();
+  readonly isCheckMode = BeatListMixin.isCheckMode();
+
+  constructor() {
+    super('Chorvy列表 BLoC');
+  }
+}

@@ -1,0 +1,8 @@
+import { BLoC } from '../toolkit';
+
+/** "/set_avatar". */
+export class SetAvatarBLoC extends BLoC {
+  constructor() {
+    super('设置头像 BLoC');
+  }
+}

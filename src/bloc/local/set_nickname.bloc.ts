@@ -1,0 +1,8 @@
+import { BLoC } from '../toolkit';
+
+/** "/set_nickname". */
+export class SetNicknameBLoC extends BLoC {
+  constructor() {
+    super('设置昵称 BLoC');
+  }
+}
