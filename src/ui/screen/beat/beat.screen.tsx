@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder.page';
+
+/** The screen of "/beat". */
+export function BeatScreen() {
+  return <PlaceholderPage screen="BeatScreen" testID="screen.beat" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder.page';
+
+/** The screen of "/beat_list". */
+export function BeatListScreen() {
+  return <PlaceholderPage screen="BeatListScreen" testID="screen.beat_list" />;
+}

@@ -1,0 +1,9 @@
+import { launch } from '../../../app/navigator/navigator';
+
+/** What opens the content page, without the page itself (usable outside React). */
+export const ContentScreenStatics = {
+  /** The server's content page of `type` ("protocol-user", "protocol-privacy", ...). */
+  launch(type: string): Promise<unknown> {
+    return launch({ name: '/content', arguments: { type } });
+  },
+};

@@ -1,0 +1,8 @@
+import { launch } from '../../../app/navigator/navigator';
+
+export const FollowListScreenStatics = {
+  /** The followers and followed users of `userId`; none for the signed-in user. */
+  launch(userId: string | null = null): Promise<unknown> {
+    return launch({ name: '/follow_list', arguments: { userId } });
+  },
+};

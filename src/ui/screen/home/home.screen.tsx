@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder.page';
+
+/** The screen of "/home". */
+export function HomeScreen() {
+  return <PlaceholderPage screen="HomeScreen" testID="screen.home" />;
+}

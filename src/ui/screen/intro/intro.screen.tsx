@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder.page';
+
+/** The screen of "/intro". */
+export function IntroScreen() {
+  return <PlaceholderPage screen="IntroScreen" testID="screen.intro" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder.page';
+
+/** The screen of "/invitation". */
+export function InvitationScreen() {
+  return <PlaceholderPage screen="InvitationScreen" testID="screen.invitation" />;
+}

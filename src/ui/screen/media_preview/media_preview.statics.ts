@@ -1,0 +1,8 @@
+import { launch } from '../../../app/navigator/navigator';
+
+export const MediaPreviewScreenStatics = {
+  /** A full-screen view of the picture at `uri`, a network address or a local file path. */
+  launch(uri: string): Promise<unknown> {
+    return launch({ name: '/media_preview', arguments: { uri } });
+  },
+};

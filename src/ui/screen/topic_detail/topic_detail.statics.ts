@@ -1,0 +1,7 @@
+import { launch } from '../../../app/navigator/navigator';
+
+export const TopicDetailScreenStatics = {
+  launch(id: string): Promise<unknown> {
+    return launch({ name: '/topic_detail', arguments: { id } });
+  },
+};

@@ -1,0 +1,8 @@
+import { launch } from '../../../app/navigator/navigator';
+
+export const UserInfoScreenStatics = {
+  /** That user's page. */
+  launch(userId: string): Promise<unknown> {
+    return launch({ name: '/user_info', arguments: { userId } });
+  },
+};

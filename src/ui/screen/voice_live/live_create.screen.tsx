@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder.page';
+
+/** The screen of "/live_create". */
+export function LiveCreateScreen() {
+  return <PlaceholderPage screen="LiveCreateScreen" testID="screen.live_create" />;
+}
