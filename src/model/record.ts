@@ -304,8 +304,8 @@ export class RecordSchema<T extends object> {
     const byName = new Map<string, FieldInfo>();
     const table = opts.fields as Record<string, FieldSpec<unknown>>;
     for (const name of Object.keys(table)) {
-      const spec = table[name]!;
-      const o: FieldOptions<unknown> = 'tag' in spec ? { kind: spec } : spec;
+      const given = table[name]!;
+      const o: FieldOptions<unknown> = 'tag' in given ? { kind: given } : given;
       byName.set(name, {
         name,
         kind: o.kind,
