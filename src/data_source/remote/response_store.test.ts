@@ -1,10 +1,11 @@
 import { APP_DATABASE, databases } from '../../platform/database';
+import { files, joinPath } from '../../platform/files';
 import { errorText } from '../../utils/error_handler';
 import { DataSource } from '../data_source';
 import { HttpFailure } from './errors';
 import { RemoteHarness, startRemoteHarness } from './remote.harness';
 import { resetRequesterForTests } from './requester';
-import { RESPONSE_MAX_AGE_MS } from './response_store';
+import { isStorable, RESPONSE_MAX_AGE_MS } from './response_store';
 
 let h: RemoteHarness;
 
@@ -104,13 +105,54 @@ describe('never from the store', () => {
       mobile: '13800000002',
     });
     await DataSource.local.saveToken(session);
-    await DataSource.remote.verifyLogin({ loginToken: 'one-tap-13800000003' });
+    const oneTap = await DataSource.remote.verifyLogin({ loginToken: 'one-tap-13800000003' });
+    const social = await DataSource.remote.oauthLogin({ type: 'wechat', credentials: { uid: 'wx-seed-ajie' } });
+    await h.signIn('1');
+    const rtm = await DataSource.remote.fetchAgoraRtmToken();
+    const created = await DataSource.remote.createRoom({ title: '今晚一起唱', beatIds: '1' });
+    await h.signIn('3');
+    const entered = await DataSource.remote.enterRoom(created.room!.id!);
+    const take = joinPath(h.root, 'tmp', 'take.mp3');
+    await files().writeBytes(take, new Uint8Array([0xff, 0xfb, 0x90, 0x64, 1, 2, 3]));
+    await DataSource.remote.uploadSing(take);
     await DataSource.remote.fetchMyProfile();
+
+    const credentials = [
+      session.access_token,
+      (oneTap.data as { access_token: string }).access_token,
+      (social.data as { access_token: string }).access_token,
+      rtm.token,
+      created.rtc_token,
+      entered.rtc_token,
+    ];
+    for (const c of credentials) expect(c).toEqual(expect.any(String));
 
     const db = await databases().open(APP_DATABASE);
     const rows = await db.all<{ key: string; body: string }>('SELECT key, body FROM response_store');
     await db.close();
     expect(rows.map((r) => r.key.split('\n')[1]!.split(' ')[0])).toEqual(['GET']);
-    expect(rows.some((r) => r.body.includes(session.access_token!))).toBe(false);
+    for (const c of credentials) expect(rows.some((r) => r.body.includes(c!))).toBe(false);
+  });
+
+  type Request = { method: string; path: string; isForm: boolean };
+  const credentialPaths = [
+    '/auth/login',
+    '/auth/own-number-login',
+    '/auth/oauth-login',
+    '/agora/getRTMToken',
+    '/live/create',
+    '/live/enter',
+  ];
+  it.each<[string, boolean, Request]>([
+    ['a plain read', true, { method: 'GET', path: '/profile', isForm: false }],
+    ['a write', false, { method: 'POST', path: '/user/follow', isForm: false }],
+    ['an upload form', false, { method: 'POST', path: '/upload/audio', isForm: true }],
+    ...credentialPaths.map((path): [string, boolean, Request] => [
+      `the credential reply of ${path}, even to a GET`,
+      false,
+      { method: 'GET', path, isForm: false },
+    ]),
+  ])('keeps %s: %p', (_, storable, request) => {
+    expect(isStorable(request)).toBe(storable);
   });
 });
