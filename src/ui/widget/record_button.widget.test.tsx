@@ -1,0 +1,348 @@
+import { StyleSheet } from 'react-native';
+
+import { FakeClock } from '../../platform/clock';
+import { RecordingToastHost, setToastHost } from '../../utils/toast';
+import type { _Recorder } from '../../utils/sound/recorder';
+import { Sound } from '../../utils/sound/sound';
+import {
+  act,
+  advance,
+  assetPaths,
+  byTestId,
+  installFakeTime,
+  ReactTestRenderer,
+  render,
+  textOf,
+} from './kit_test_support';
+import { LONG_PRESS_MS, PressRecordButton, TapRecordButton } from './record_button.widget';
+
+const MIC_REFUSED = 'Chorvy需要您的麦克风权限来录音';
+const MAX = 300_000;
+const RECORDER_START_MS = 120;
+const COUNTDOWN_MS = 2_900;
+
+/** Stands in for the app's recorder: starts after RECORDER_START_MS of fake time, can be told to fail. */
+class FakeRecorder {
+  readonly events: string[] = [];
+  private takes = 0;
+  failNext: unknown = null;
+  recording = false;
+
+  constructor(private readonly clock: FakeClock) {}
+
+  start(interval?: number | null): Promise<string> {
+    this.events.push(interval === undefined ? 'start' : `start ${interval}`);
+    const failure = this.failNext;
+    this.failNext = null;
+    return new Promise((resolve, reject) =>
+      this.clock.setTimeout(() => {
+        if (failure !== null) return reject(failure);
+        this.recording = true;
+        resolve(`/tmp/take-${++this.takes}.wav`);
+      }, RECORDER_START_MS),
+    );
+  }
+
+  async stop(): Promise<void> {
+    this.events.push(this.recording ? 'stop' : 'stop (idle)');
+    this.recording = false;
+  }
+}
+
+let clock: FakeClock;
+let recorder: FakeRecorder;
+let toasts: RecordingToastHost;
+let r: ReactTestRenderer | null;
+
+beforeEach(() => {
+  clock = installFakeTime();
+  recorder = new FakeRecorder(clock);
+  jest.spyOn(Sound, 'recorder', 'get').mockReturnValue(recorder as unknown as _Recorder);
+  toasts = new RecordingToastHost();
+  setToastHost(toasts);
+  r = null;
+});
+
+afterEach(() => {
+  if (r) act(() => r!.unmount());
+  setToastHost(null);
+  jest.restoreAllMocks();
+});
+
+const label = () => textOf(byTestId(r!, 'record-label')[0]!);
+const icon = () => assetPaths(r!)[0];
+const button = (id: string) =>
+  r!.root.findAll((n) => n.props.testID === id && typeof n.props.onPressIn === 'function')[0]!;
+
+describe('TapRecordButton', () => {
+  let log: string[];
+
+  function mount(opts: { countdown?: number; onStart?: () => Promise<void>; max?: number } = {}) {
+    log = [];
+    const countdown = opts.countdown ?? COUNTDOWN_MS;
+    const onStart =
+      opts.onStart ??
+      (async () => {
+        log.push('onStart');
+        await clock.delay(countdown);
+      });
+    r = render(
+      <TapRecordButton
+        brightness="dark"
+        maxDuration={opts.max ?? MAX}
+        onStart={onStart}
+        onStarted={() => log.push('onStarted')}
+        onEnd={(path, delay) => log.push(`onEnd ${path} ${delay}`)}
+      />,
+    );
+  }
+
+  const tap = () => act(() => button('tap-record-button').props.onPress());
+
+  it.each([
+    [
+      'a tap',
+      async () => {
+        await advance(clock, 1_000);
+        tap();
+        await advance(clock, 0);
+      },
+    ],
+    [
+      'the time limit',
+      async () => {
+        await advance(clock, MAX - 1);
+        expect(recorder.events).toEqual(['start']);
+        expect(label()).toBe('点击停止录制');
+        await advance(clock, 1);
+      },
+    ],
+  ])('a take stopped by %s reports the same file and start delay', async (_name, stop) => {
+    mount();
+    expect([label(), icon()]).toEqual(['点击录制', 'assets/fonts/luyin.svg']);
+    tap();
+    await advance(clock, COUNTDOWN_MS + RECORDER_START_MS);
+    expect([label(), icon()]).toEqual(['点击停止录制', 'assets/images/luzhizhong.png']);
+    await stop();
+    expect(log).toEqual(['onStart', 'onStarted', `onEnd /tmp/take-1.wav ${RECORDER_START_MS}`]);
+    expect(recorder.events).toEqual(['start', 'stop']);
+    expect(label()).toBe('点击录制');
+  });
+
+  it.each([0, COUNTDOWN_MS, 10_000])('the start delay leaves out an onStart of %i ms', async (countdown) => {
+    mount({ countdown });
+    tap();
+    await advance(clock, countdown + RECORDER_START_MS);
+    tap();
+    await advance(clock, 0);
+    expect(log[log.length - 1]).toBe(`onEnd /tmp/take-1.wav ${RECORDER_START_MS}`);
+  });
+
+  it('a take started soon after a stop runs its own full time', async () => {
+    mount({ countdown: 0 });
+    tap();
+    await advance(clock, RECORDER_START_MS + 1_000);
+    tap();
+    await advance(clock, 0);
+    tap();
+    await advance(clock, RECORDER_START_MS);
+    // the first take's limit would have fallen here
+    await advance(clock, MAX - 1_000);
+    expect(recorder.events).toEqual(['start', 'stop', 'start']);
+    await advance(clock, 1_000);
+    expect(recorder.events).toEqual(['start', 'stop', 'start', 'stop']);
+    expect(log.filter((l) => l.startsWith('onEnd'))).toEqual([
+      `onEnd /tmp/take-1.wav ${RECORDER_START_MS}`,
+      `onEnd /tmp/take-2.wav ${RECORDER_START_MS}`,
+    ]);
+  });
+
+  it.each([
+    ['during the countdown', 1_000],
+    ['while the recorder starts', COUNTDOWN_MS + RECORDER_START_MS / 2],
+  ])('a second tap %s is ignored, so the take can still be stopped', async (_name, at) => {
+    mount();
+    tap();
+    await advance(clock, at);
+    tap();
+    await advance(clock, COUNTDOWN_MS + RECORDER_START_MS);
+    expect([recorder.recording, label()]).toEqual([true, '点击停止录制']);
+    tap();
+    await advance(clock, 0);
+    expect(recorder.events).toEqual(['start', 'stop']);
+    expect(recorder.recording).toBe(false);
+    expect(log.filter((l) => l.startsWith('onEnd'))).toEqual([`onEnd /tmp/take-1.wav ${RECORDER_START_MS}`]);
+  });
+
+  it.each([
+    ['with no earlier take', 0, []],
+    ['after a successful take, never its file again', 1, [`onEnd /tmp/take-1.wav ${RECORDER_START_MS}`]],
+  ])('a failed start is toasted and reports nothing, %s', async (_name, earlier, ends) => {
+    mount({ countdown: 0 });
+    for (let i = 0; i < earlier; i++) {
+      tap();
+      await advance(clock, RECORDER_START_MS);
+      tap();
+      await advance(clock, 0);
+    }
+    recorder.failNext = MIC_REFUSED;
+    tap();
+    await advance(clock, RECORDER_START_MS);
+    expect(toasts.shown).toEqual([MIC_REFUSED]);
+    expect(log.filter((l) => l === 'onStarted')).toHaveLength(earlier);
+    // it still shows the take and stops nothing on the next tap
+    expect(label()).toBe('点击停止录制');
+    tap();
+    await advance(clock, 0);
+    expect(label()).toBe('点击录制');
+    expect(log.filter((l) => l.startsWith('onEnd'))).toEqual(ends);
+  });
+
+  it('a failed onStart starts no recorder and leaves the button ready for the next tap', async () => {
+    let fail = true;
+    mount({
+      onStart: async () => {
+        if (fail) throw new Error('no permission');
+      },
+    });
+    tap();
+    await advance(clock, RECORDER_START_MS);
+    expect(recorder.events).toEqual([]);
+    expect(label()).toBe('点击录制');
+    fail = false;
+    tap();
+    await advance(clock, RECORDER_START_MS);
+    expect(recorder.events).toEqual(['start']);
+    expect(label()).toBe('点击停止录制');
+  });
+
+  it('its time limit does nothing once the button has left the screen', async () => {
+    mount({ countdown: 0 });
+    tap();
+    await advance(clock, RECORDER_START_MS);
+    act(() => r!.unmount());
+    r = null;
+    await advance(clock, MAX);
+    expect(recorder.events).toEqual(['start']);
+    expect(log).toEqual(['onStart', 'onStarted']);
+  });
+
+  it.each([
+    ['dark', '#FFFFFF'],
+    ['light', '#0A0A0A'],
+  ] as const)('a %s background gives a %s label', (brightness, colour) => {
+    r = render(<TapRecordButton brightness={brightness} maxDuration={MAX} />);
+    const text = byTestId(r, 'record-label')[0]!;
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: colour, fontSize: 13 });
+  });
+});
+
+describe('PressRecordButton', () => {
+  let ends: string[];
+  let starts: number;
+
+  function mount(opts: { max?: number } = {}) {
+    ends = [];
+    starts = 0;
+    r = render(
+      <PressRecordButton
+        brightness="light"
+        maxDuration={opts.max ?? 6_000}
+        subscriptionDuration={150}
+        onStart={async () => {
+          starts++;
+        }}
+        onEnd={(path) => ends.push(path)}
+      />,
+    );
+  }
+
+  const down = () => act(() => button('press-record-button').props.onPressIn());
+  const up = () => act(() => button('press-record-button').props.onPressOut());
+
+  it('a press released before it became a long press starts nothing', async () => {
+    mount();
+    down();
+    await advance(clock, LONG_PRESS_MS - 1);
+    up();
+    await advance(clock, 10_000);
+    expect(recorder.events).toEqual([]);
+    expect([label(), starts, ends]).toEqual(['按住录制', 0, []]);
+  });
+
+  it('records while held and reports the file on release', async () => {
+    mount();
+    down();
+    await advance(clock, LONG_PRESS_MS);
+    expect([label(), icon()]).toEqual(['松开停止', 'assets/images/luzhizhong.png']);
+    expect(recorder.events).toEqual(['start 150']);
+    expect(starts).toBe(0);
+    await advance(clock, RECORDER_START_MS);
+    expect(starts).toBe(1);
+    await advance(clock, 2_000);
+    up();
+    await advance(clock, 0);
+    expect(recorder.events).toEqual(['start 150', 'stop']);
+    expect([label(), ends]).toEqual(['按住录制', ['/tmp/take-1.wav']]);
+    await advance(clock, 10_000);
+    expect(recorder.events).toEqual(['start 150', 'stop']);
+  });
+
+  it.each([6_000, 2_000])('held past its %i ms it stops by itself; the release adds nothing', async (max) => {
+    mount({ max });
+    down();
+    await advance(clock, LONG_PRESS_MS + RECORDER_START_MS + max - 1);
+    expect(ends).toEqual([]);
+    await advance(clock, 1);
+    expect([label(), ends]).toEqual(['按住录制', ['/tmp/take-1.wav']]);
+    await advance(clock, 5_000);
+    up();
+    await advance(clock, 0);
+    expect(recorder.events).toEqual(['start 150', 'stop']);
+    expect(ends).toEqual(['/tmp/take-1.wav']);
+  });
+
+  it.each([
+    ['with no earlier take', 0],
+    ['after a successful take', 1],
+  ])('a failed start is toasted, still calls onStart and reports nothing, %s', async (_name, earlier) => {
+    mount();
+    for (let i = 0; i < earlier; i++) {
+      down();
+      await advance(clock, LONG_PRESS_MS + RECORDER_START_MS);
+      up();
+      await advance(clock, 0);
+    }
+    recorder.failNext = MIC_REFUSED;
+    down();
+    await advance(clock, LONG_PRESS_MS + RECORDER_START_MS);
+    expect(toasts.shown).toEqual([MIC_REFUSED]);
+    expect(starts).toBe(earlier + 1);
+    up();
+    await advance(clock, 0);
+    expect(ends).toEqual(earlier ? ['/tmp/take-1.wav'] : []);
+  });
+
+  it('a release while the recorder is still starting stops it once it runs', async () => {
+    mount();
+    down();
+    await advance(clock, LONG_PRESS_MS + RECORDER_START_MS / 2);
+    up();
+    await advance(clock, RECORDER_START_MS);
+    expect(recorder.recording).toBe(false);
+    expect([label(), starts, ends]).toEqual(['按住录制', 0, []]);
+    await advance(clock, 10_000);
+    expect(recorder.events.filter((e) => e === 'stop')).toHaveLength(1);
+  });
+
+  it('its time limit does nothing once the button has left the screen', async () => {
+    mount();
+    down();
+    await advance(clock, LONG_PRESS_MS + RECORDER_START_MS);
+    act(() => r!.unmount());
+    r = null;
+    await advance(clock, 10_000);
+    expect(recorder.events).toEqual(['start 150']);
+    expect(ends).toEqual([]);
+  });
+});
