@@ -1,10 +1,8 @@
 import { platform } from './registry';
 
-/** What a player loads: a file on the device, a packaged asset, or an address it streams. */
+/** What a player loads: a file on the device or an audio file packaged with the app. */
 export type PlayerSource =
-  | { readonly kind: 'file'; readonly path: string }
-  | { readonly kind: 'asset'; readonly path: string }
-  | { readonly kind: 'url'; readonly url: string };
+  { readonly kind: 'file'; readonly path: string } | { readonly kind: 'asset'; readonly path: string };
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 

@@ -1,5 +1,6 @@
 import { log } from '../../platform/logger';
 import { PlatformPlayer, players, PlayerSource } from '../../platform/player';
+import { Cache } from '../cache';
 import { _FFmpeg } from './ffmpeg';
 
 export type PlayOptions = {
@@ -14,6 +15,10 @@ export class _Player {
   private readonly player: PlatformPlayer;
   /** Set by a pause or by a stop that stopped something; cleared by a resume. */
   paused = false;
+  // Requests to a channel overlap: a stop must not mark a playback requested after it as paused,
+  // nor stop it once it has started.
+  private requests = 0;
+  private pendingStop: Promise<void> = Promise.resolve();
 
   constructor(player?: PlatformPlayer) {
     this.player = player ?? players().create();
@@ -26,6 +31,7 @@ export class _Player {
   /** Plays `source`; completes when that playback stops again. Nothing for no source. */
   async play(source: string | null | undefined, opts: PlayOptions = {}): Promise<void> {
     if (source === null || source === undefined) return;
+    this.requests++;
     const loop = opts.loop ?? false;
     const stopOther = opts.stopOther ?? true;
     if (this.paused && !stopOther) {
@@ -34,7 +40,9 @@ export class _Player {
       return;
     }
     log.d(`播放uri: ${source}`);
-    await this.player.load(await this.sourceOf(source));
+    const loaded = await this.sourceOf(source);
+    await this.pendingStop;
+    await this.player.load(loaded);
     await this.player.setLoop(loop);
     if (opts.volume !== null && opts.volume !== undefined) await this.player.setVolume(opts.volume);
     await this.player.play();
@@ -42,8 +50,11 @@ export class _Player {
 
   async stop(): Promise<void> {
     if (!this.player.playing) return;
-    await this.player.stop();
-    this.paused = true;
+    const request = this.requests;
+    const stopping = this.player.stop();
+    this.pendingStop = stopping.catch(() => undefined);
+    await stopping;
+    if (request === this.requests) this.paused = true;
   }
 
   async pause(): Promise<void> {
@@ -51,10 +62,15 @@ export class _Player {
     this.paused = true;
   }
 
-  // Server addresses stream as they are until the download cache takes them over.
+  // A server address is downloaded once into the cache; a WAV recording plays as the MP3 beside it.
   private async sourceOf(source: string): Promise<PlayerSource> {
-    if (source.startsWith('http')) return { kind: 'url', url: source };
-    if (source.startsWith('assets/audio')) return { kind: 'asset', path: source };
-    return { kind: 'file', path: await _FFmpeg.instance._convertToMp3(source) };
+    let path = source;
+    if (path.startsWith('http')) {
+      const cached = await Cache.instance.getFile(path);
+      if (!cached) throw new Error(`无法获取音频: ${source}`);
+      path = cached.path;
+    }
+    if (path.startsWith('assets/audio')) return { kind: 'asset', path };
+    return { kind: 'file', path: await _FFmpeg.instance._convertToMp3(path) };
   }
 }
