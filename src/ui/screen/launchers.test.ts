@@ -1,0 +1,80 @@
+import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
+import { PageRoute, RouteSettings } from '../../app/navigator/route';
+import { LiveRoom, Sing } from '../../model';
+import { installNodePlatform } from '../../platform/node/install.node';
+import { ContentScreenStatics as ContentScreen } from './content/content.statics';
+import { EditProfileScreenStatics as EditProfileScreen } from './edit_profile/edit_profile.statics';
+import { FollowListScreenStatics as FollowListScreen } from './follow_list/follow_list.statics';
+import { MediaPreviewScreenStatics as MediaPreviewScreen } from './media_preview/media_preview.statics';
+import { SingDetailScreenStatics as SingDetailScreen } from './sing_detail/sing_detail.statics';
+import { TopicDetailScreenStatics as TopicDetailScreen } from './topic_detail/topic_detail.statics';
+import { UserInfoScreenStatics as UserInfoScreen } from './user_info/user_info.statics';
+import { VoiceRoomScreenStatics as VoiceRoomScreen } from './voice_live/voice_room.statics';
+
+const room = new LiveRoom({ id: '15' });
+const works = [new Sing({ id: '3' })];
+
+const LAUNCHES: [string, () => Promise<unknown>, string, Record<string, unknown> | null][] = [
+  ['ContentScreen.launch', () => ContentScreen.launch('protocol-user'), '/content', { type: 'protocol-user' }],
+  ['FollowListScreen.launch', () => FollowListScreen.launch('42'), '/follow_list', { userId: '42' }],
+  ['FollowListScreen.launch (signed-in user)', () => FollowListScreen.launch(), '/follow_list', { userId: null }],
+  ['MediaPreviewScreen.launch', () => MediaPreviewScreen.launch('/t/a.jpg'), '/media_preview', { uri: '/t/a.jpg' }],
+  [
+    'SingDetailScreen.launchForId',
+    () => SingDetailScreen.launchForId({ id: '3', playList: works }),
+    '/sing_detail',
+    { id: '3', playList: works },
+  ],
+  ['TopicDetailScreen.launch', () => TopicDetailScreen.launch('9'), '/topic_detail', { id: '9' }],
+  ['UserInfoScreen.launch', () => UserInfoScreen.launch('42'), '/user_info', { userId: '42' }],
+  [
+    'VoiceRoomScreen.launchAudience',
+    () => VoiceRoomScreen.launchAudience(room),
+    '/voice_room',
+    { isAudience: true, liveRoom: room },
+  ],
+  ['EditProfileScreen.launch', () => EditProfileScreen.launch(), '/edit_profile', null],
+];
+
+let built: RouteSettings[];
+let nav: Navigator;
+
+function Page() {
+  return null;
+}
+
+beforeEach(() => {
+  installNodePlatform();
+  built = [];
+  nav = new Navigator({
+    initialRoute: null,
+    onGenerateRoute: (settings) => {
+      built.push(settings);
+      return new PageRoute({ settings, page: Page });
+    },
+  });
+});
+
+afterEach(() => gNavigatorKey.detach(nav));
+
+describe('screen launchers', () => {
+  it.each(LAUNCHES)('%s pushes its route with its arguments', (_, run, name, args) => {
+    gNavigatorKey.attach(nav);
+    void run();
+    expect(built).toEqual([{ name, arguments: args }]);
+    expect(nav.top?.name).toBe(name);
+  });
+
+  it.each(LAUNCHES)('%s does nothing while there is no navigator', async (_, run) => {
+    await expect(run()).resolves.toBeNull();
+    expect(built).toEqual([]);
+  });
+
+  it('the pushed route answers the launcher when it is closed', async () => {
+    gNavigatorKey.attach(nav);
+    void nav.pushNamed('/home');
+    const closed = UserInfoScreen.launch('42');
+    nav.pop('done');
+    await expect(closed).resolves.toBe('done');
+  });
+});

@@ -1,0 +1,73 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PageRoute } from '../../app/navigator/route';
+import { RouteContext } from '../../app/navigator/route_context';
+import { LocalLifecycle } from '../../platform/local/lifecycle.local';
+import { MemorySink } from '../../platform/logger';
+import { installPlatform, resetPlatform } from '../../platform/registry';
+import { useSoundPlayerMixin } from '../../mixin/sound_player.mixin';
+import { LiveRoom } from '../../model';
+import { act, render } from '../widget/kit_test_support';
+import { ContentScreen } from './content/content.screen';
+import { VoiceRoomScreen } from './voice_live/voice_room.screen';
+
+beforeEach(() => {
+  resetPlatform();
+  installPlatform({ logSink: new MemorySink() });
+});
+
+function onRoute(name: string, args: Record<string, unknown> | null, Page: () => React.JSX.Element) {
+  const route = new PageRoute({ settings: { name, arguments: args }, page: Page });
+  return render(
+    <RouteContext.Provider value={route}>
+      <Page />
+    </RouteContext.Provider>,
+  );
+}
+
+const texts = (r: ReturnType<typeof render>) => r.root.findAllByType(Text).map((t) => String(t.props.children));
+
+describe('placeholder screens', () => {
+  it.each([
+    ['/content', { type: 'protocol-user' }, ContentScreen, 'screen.content', ['type: "protocol-user"']],
+    [
+      '/voice_room',
+      { isAudience: true, liveRoom: new LiveRoom({ id: '15' }) },
+      VoiceRoomScreen,
+      'screen.voice_room',
+      ['isAudience: true', expect.stringMatching(/^liveRoom: .*"id": ?"15"/)],
+    ],
+    ['/content', null, ContentScreen, 'screen.content', []],
+  ])('draw the route %s with its arguments on a dark page', (name, args, Page, testID, lines) => {
+    const r = onRoute(name, args, Page);
+    const page = r.root.findAll((n) => n.props.testID === testID && n.type === View)[0]!;
+    expect(StyleSheet.flatten(page.props.style)).toMatchObject({ backgroundColor: '#0A0A0A' });
+    expect(texts(r)).toContain(name);
+    expect(
+      r.root.findAll((n) => n.props.testID === `${testID}.arg` && n.type === Text).map((t) => String(t.props.children)),
+    ).toEqual(lines);
+  });
+
+  it('keep their launchers on the screen', () => {
+    expect(typeof ContentScreen.launch).toBe('function');
+    expect(typeof VoiceRoomScreen.launchAudience).toBe('function');
+  });
+});
+
+describe('useSoundPlayerMixin', () => {
+  it("observes the lifecycle while mounted and runs the state's own handler after its own", async () => {
+    const lifecycle = new LocalLifecycle();
+    installPlatform({ lifecycle });
+    const seen: string[] = [];
+    function Root() {
+      useSoundPlayerMixin((state) => seen.push(state));
+      return null;
+    }
+    const r = render(<Root />);
+    expect(lifecycle.listenerCount).toBe(1);
+    await act(async () => lifecycle.change('paused'));
+    expect(seen).toEqual(['paused']);
+    act(() => r.unmount());
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
