@@ -1,9 +1,9 @@
 import { RemoteHarness, startRemoteHarness } from '../../data_source/remote/remote.harness';
-import { Beat, Sing } from '../../model';
+import { Beat, DemoPart, Sing } from '../../model';
 import { flushMicrotasks } from '../../platform/clock';
 import { installVendorStandIns, VendorStandIns } from '../../platform/local/vendor_stand_ins.local';
 import { Sound } from '../../utils/sound/sound';
-import { PlayerBLoC } from './player.bloc';
+import { DEMO_PREVIEW_UNAVAILABLE_TEXT, PlayerBLoC } from './player.bloc';
 
 let h: RemoteHarness;
 let standIns: VendorStandIns;
@@ -62,5 +62,14 @@ describe('PlayerBLoC.performPlaySing', () => {
     player.currentSing.set(work('3'));
     await expect(player.performPlaySing(new Sing({ content: '/t/x.mp3' }))).rejects.toThrow();
     expect(player.currentSing.value?.id).toBe('3');
+  });
+});
+
+describe('PlayerBLoC.performPlayDemo', () => {
+  it('says the Demo cannot be previewed yet and plays nothing', async () => {
+    await expect(PlayerBLoC.instance.performPlayDemo([new DemoPart()], null)).rejects.toBe(
+      DEMO_PREVIEW_UNAVAILABLE_TEXT,
+    );
+    expect(standIns.players.created.every((p) => p.calls.length === 0)).toBe(true);
   });
 });

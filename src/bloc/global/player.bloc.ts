@@ -4,6 +4,9 @@ import { log } from '../../platform/logger';
 import { Sound } from '../../utils/sound/sound';
 import { BLoC, ListField, OptionalField } from '../toolkit';
 
+/** Why a Demo cannot be previewed in this build yet. */
+export const DEMO_PREVIEW_UNAVAILABLE_TEXT = 'Demo 试听暂不可用';
+
 let instance: PlayerBLoC | null = null;
 
 /** What is playing app-wide: the current work, the play list and the Beat shown as playing. */
@@ -48,11 +51,12 @@ export class PlayerBLoC extends BLoC {
 
   /**
    * Joins the Demo's recorded parts (with the preset, when one is given), mixes them over the
-   * Demo's Beat and plays the mix in a loop. Completes once playback started; fails when an edit fails.
+   * Demo's Beat and plays the mix in a loop. Completes once playback started; fails when an edit
+   * fails. The joining and Beat alignment edits are not in the audio engine yet, so for now it
+   * always fails with `DEMO_PREVIEW_UNAVAILABLE_TEXT` and plays nothing.
    */
   async performPlayDemo(parts: DemoPart[], effector?: NewEffector | null): Promise<void> {
-    void parts;
-    void effector;
-    throw new Error('Demo 试听暂不可用');
+    log.w(`Demo 试听: ${parts.length} 段, 声效 ${effector?.name ?? '无'}`);
+    throw DEMO_PREVIEW_UNAVAILABLE_TEXT;
   }
 }
