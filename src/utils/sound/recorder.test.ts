@@ -43,6 +43,8 @@ beforeEach(() => {
   Sound.resetForTests();
 });
 
+afterEach(() => fs.rmSync(p.root, { recursive: true, force: true }));
+
 const platformRecorder = (): LocalRecorder => factory.created[0]!;
 
 describe('_Recorder', () => {
@@ -127,8 +129,4 @@ describe('_Recorder', () => {
     p.device.osName = os;
     expect(_Recorder._normalizeDb(db)).toBe(level);
   });
-});
-
-afterAll(() => {
-  if (p) fs.rmSync(p.root, { recursive: true, force: true });
 });
