@@ -1,15 +1,11 @@
 import { DataSource } from '../data_source/data_source';
 import { BusinessError, HttpFailure, ReplyShapeError } from '../data_source/remote/errors';
-import { RemoteHarness, startRemoteHarness } from '../data_source/remote/remote.harness';
+import { RemoteHarness, withRemoteHarness } from '../data_source/remote/remote.harness';
 import { requester } from '../data_source/remote/requester';
 import { DecodeError } from '../model/record';
 import { ConnectionError, handleError, PlatformCallError } from './error_handler';
 
-let h: RemoteHarness;
-beforeEach(async () => {
-  h = await startRemoteHarness();
-});
-afterEach(() => h.close());
+const h = withRemoteHarness();
 
 const status = (s: number | null) =>
   new HttpFailure({ kind: 'status', status: s, message: `Request failed with status code ${s ?? ''}`.trim() });

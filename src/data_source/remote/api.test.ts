@@ -1,4 +1,3 @@
-import { Bean } from '../../model/bean';
 import {
   CountryCode,
   FollowInfo,
@@ -14,20 +13,11 @@ import { files, joinPath } from '../../platform/files';
 import { Language } from '../../utils/enums';
 import { DataSource } from '../data_source';
 import { _Api, composeApi } from './api';
-import { RemoteHarness, startRemoteHarness } from './remote.harness';
+import { Api, expectOperation, OperationRow, withRemoteHarness } from './remote.harness';
 
-let h: RemoteHarness;
-beforeEach(async () => {
-  h = await startRemoteHarness();
-  await h.signIn('1');
-});
-afterEach(() => h.close());
+const h = withRemoteHarness({ signIn: '1' });
 
-type Api = typeof DataSource.remote;
-type Kind = { single: Function } | { list: Function } | 'bean';
-
-/** [operation, call, method, path, query (GET) or body text (POST), decoded as] */
-const rows: [string, (api: Api) => Promise<unknown>, 'GET' | 'POST', string, string, Kind][] = [
+const rows: OperationRow[] = [
   [
     'fetchLoginCaptcha',
     (api) => api.fetchLoginCaptcha({ countryCode: '+86', inviteCode: 'CHV9M4', mobile: '13800000009' }),
@@ -154,30 +144,7 @@ const rows: [string, (api: Api) => Promise<unknown>, 'GET' | 'POST', string, str
 ];
 
 describe('account and user operations', () => {
-  it.each(rows)('%s', async (name, call, method, path, sent, kind) => {
-    expect(typeof (DataSource.remote as unknown as Record<string, unknown>)[name]).toBe('function');
-    const result = await call(DataSource.remote);
-    const [req] = h.requests(path);
-    expect(req).toBeDefined();
-    expect(req!.method).toBe(method);
-    if (method === 'GET') {
-      expect(req!.query).toBe(sent);
-      expect(req!.body).toBe('');
-    } else {
-      expect(req!.body).toBe(sent);
-      expect(req!.query).toBe('');
-    }
-    if (kind === 'bean') {
-      expect(result).toBeInstanceOf(Bean);
-      expect((result as Bean).error).toBeNull();
-    } else if ('single' in kind) {
-      expect(result).toBeInstanceOf(kind.single);
-    } else {
-      expect(Array.isArray(result)).toBe(true);
-      expect((result as unknown[]).length).toBeGreaterThan(0);
-      for (const item of result as unknown[]) expect(item).toBeInstanceOf(kind.list);
-    }
-  });
+  it.each(rows)('%s', (...row) => expectOperation(h, row));
 
   it.each<[string, (api: Api) => Promise<unknown>, string, string]>([
     [

@@ -2,6 +2,7 @@
 import { startDevServer, DevServer } from '../../../devserver/server';
 import type { FailRule, RequestRecord } from '../../../devserver/control';
 import { overrideBuildSettings } from '../../config';
+import { Bean } from '../../model/bean';
 import { LoggedInfo } from '../../model/users';
 import { LocalKeyStore } from '../../platform/local/key_store.local';
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
@@ -65,4 +66,71 @@ export async function startRemoteHarness(
       if (!opts.server) await server.close();
     },
   };
+}
+
+/**
+ * A fresh harness for every test (or one for the whole file with `once`), signed in as the
+ * seeded user `signIn` when given, closed afterwards. The object handed back always stands
+ * for the harness of the running test.
+ */
+export function withRemoteHarness(opts: { signIn?: string; fakeTime?: boolean; once?: boolean } = {}): RemoteHarness {
+  const current = {} as RemoteHarness;
+  (opts.once ? beforeAll : beforeEach)(async () => {
+    Object.assign(current, await startRemoteHarness({ fakeTime: opts.fakeTime }));
+    if (opts.signIn !== undefined) await current.signIn(opts.signIn);
+  });
+  (opts.once ? afterAll : afterEach)(() => current.close());
+  return current;
+}
+
+export type Api = typeof DataSource.remote;
+
+/** How a reply is read: one record, a list of records, the whole envelope, texts, or a file address. */
+export type DecodeKind = { single: Function } | { list: Function } | 'bean' | 'texts' | 'address';
+
+/** [operation, call, method, path, query (GET) or body text (POST), decoded as] */
+export type OperationRow = [
+  name: string,
+  call: (api: Api) => Promise<unknown>,
+  method: 'GET' | 'POST',
+  path: string,
+  sent: string | (() => string),
+  kind: DecodeKind,
+];
+
+/**
+ * One row of an operation table: the operation is reachable flat on the client, its last
+ * request to the row's path went out with the row's method and query or body, and its
+ * result is read as the row says.
+ */
+export async function expectOperation(h: RemoteHarness, row: OperationRow): Promise<void> {
+  const [name, call, method, path, sent, kind] = row;
+  expect(typeof (DataSource.remote as unknown as Record<string, unknown>)[name]).toBe('function');
+  const result = await call(DataSource.remote);
+  const req = h.requests(path).at(-1);
+  expect(req).toBeDefined();
+  expect(req!.method).toBe(method);
+  const text = typeof sent === 'function' ? sent() : sent;
+  if (method === 'GET') {
+    expect(req!.query).toBe(text);
+    expect(req!.body).toBe('');
+  } else {
+    expect(req!.body).toBe(text);
+    expect(req!.query).toBe('');
+  }
+  if (kind === 'bean') {
+    expect(result).toBeInstanceOf(Bean);
+    expect((result as Bean).error).toBeNull();
+  } else if (kind === 'texts') {
+    expect((result as string[]).length).toBeGreaterThan(0);
+    for (const item of result as unknown[]) expect(typeof item).toBe('string');
+  } else if (kind === 'address') {
+    expect(result).toMatch(new RegExp(`^${h.server.url}/files/`));
+  } else if ('single' in kind) {
+    expect(result).toBeInstanceOf(kind.single);
+  } else {
+    expect(Array.isArray(result)).toBe(true);
+    expect((result as unknown[]).length).toBeGreaterThan(0);
+    for (const item of result as unknown[]) expect(item).toBeInstanceOf(kind.list);
+  }
 }

@@ -6,7 +6,7 @@ import { AppAnalyzer } from '../../utils/app_analyzer';
 import { errorText } from '../../utils/error_handler';
 import { DataSource } from '../data_source';
 import { BusinessError, ReplyShapeError } from './errors';
-import { RemoteHarness, startRemoteHarness } from './remote.harness';
+import { withRemoteHarness } from './remote.harness';
 import { _Packages } from '../local/packages';
 import {
   _decode,
@@ -16,11 +16,10 @@ import {
   setSessionExpiredHandler,
 } from './requester';
 
-let h: RemoteHarness;
+const h = withRemoteHarness();
 let nav: Navigator;
 
-beforeEach(async () => {
-  h = await startRemoteHarness();
+beforeEach(() => {
   nav = new Navigator({
     onGenerateRoute: (settings: RouteSettings) => new PageRoute({ settings, page: () => null }),
     observers: [AppAnalyzer.instance],
@@ -29,10 +28,7 @@ beforeEach(async () => {
   gNavigatorKey.attach(nav);
 });
 
-afterEach(async () => {
-  gNavigatorKey.detach(nav);
-  await h.close();
-});
+afterEach(() => gNavigatorKey.detach(nav));
 
 const routeNames = () => nav.history.map((r) => r.name);
 

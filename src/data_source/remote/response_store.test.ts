@@ -3,16 +3,11 @@ import { files, joinPath } from '../../platform/files';
 import { errorText } from '../../utils/error_handler';
 import { DataSource } from '../data_source';
 import { HttpFailure } from './errors';
-import { RemoteHarness, startRemoteHarness } from './remote.harness';
+import { withRemoteHarness } from './remote.harness';
 import { resetRequesterForTests } from './requester';
 import { isStorable, RESPONSE_MAX_AGE_MS } from './response_store';
 
-let h: RemoteHarness;
-
-beforeEach(async () => {
-  h = await startRemoteHarness({ fakeTime: true });
-});
-afterEach(() => h.close());
+const h = withRemoteHarness({ fakeTime: true });
 
 const DAY = 24 * 60 * 60 * 1000;
 

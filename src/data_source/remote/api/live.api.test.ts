@@ -1,4 +1,3 @@
-import { Bean } from '../../../model/bean';
 import {
   AgoraAppId,
   AgoraToken,
@@ -13,26 +12,16 @@ import {
   MicApplyListData,
 } from '../../../model/live_room';
 import { Beat } from '../../../model/works';
-import { DataSource } from '../../data_source';
-import { RemoteHarness, startRemoteHarness } from '../remote.harness';
+import { expectOperation, OperationRow, withRemoteHarness } from '../remote.harness';
 
 // One stand-in for the whole table: the rows are a room's life in order. User 1 is the
 // anchor of room 1; users 3 and 5 are listeners.
-let h: RemoteHarness;
-beforeAll(async () => {
-  h = await startRemoteHarness();
-  await h.signIn('1');
-});
-afterAll(() => h.close());
-
-type Api = typeof DataSource.remote;
-type Kind = { single: Function } | { list: Function } | 'bean';
+const h = withRemoteHarness({ signIn: '1', once: true });
 
 const as = async (userId: string) => void (await h.signIn(userId));
 const nextYear = new Date().getFullYear() + 1;
 
-/** [operation, call, method, path, query (GET) or body text (POST), decoded as] */
-const rows: [string, (api: Api) => Promise<unknown>, 'GET' | 'POST', string, string, Kind][] = [
+const rows: OperationRow[] = [
   [
     'createRoom',
     (api) => api.createRoom({ title: '今晚一起唱', beatIds: '1,4' }),
@@ -243,28 +232,5 @@ const rows: [string, (api: Api) => Promise<unknown>, 'GET' | 'POST', string, str
 ];
 
 describe('live room, battle and Agora operations, through one room', () => {
-  it.each(rows)('%s', async (name, call, method, path, sent, kind) => {
-    expect(typeof (DataSource.remote as unknown as Record<string, unknown>)[name]).toBe('function');
-    const result = await call(DataSource.remote);
-    const req = h.requests(path).at(-1);
-    expect(req).toBeDefined();
-    expect(req!.method).toBe(method);
-    if (method === 'GET') {
-      expect(req!.query).toBe(sent);
-      expect(req!.body).toBe('');
-    } else {
-      expect(req!.body).toBe(sent);
-      expect(req!.query).toBe('');
-    }
-    if (kind === 'bean') {
-      expect(result).toBeInstanceOf(Bean);
-      expect((result as Bean).error).toBeNull();
-    } else if ('single' in kind) {
-      expect(result).toBeInstanceOf(kind.single);
-    } else {
-      expect(Array.isArray(result)).toBe(true);
-      expect((result as unknown[]).length).toBeGreaterThan(0);
-      for (const item of result as unknown[]) expect(item).toBeInstanceOf(kind.list);
-    }
-  });
+  it.each(rows)('%s', (...row) => expectOperation(h, row));
 });

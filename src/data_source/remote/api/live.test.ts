@@ -1,16 +1,9 @@
 import { Bean } from '../../../model/bean';
 import { DataSource } from '../../data_source';
 import { BusinessError } from '../errors';
-import { RemoteHarness, startRemoteHarness } from '../remote.harness';
+import { Api, withRemoteHarness } from '../remote.harness';
 
-let h: RemoteHarness;
-beforeEach(async () => {
-  h = await startRemoteHarness();
-  await h.signIn('9');
-});
-afterEach(() => h.close());
-
-type Api = typeof DataSource.remote;
+withRemoteHarness({ signIn: '9' });
 
 describe('live-room refusals', () => {
   // User 9 is a listener without the right to go live; room 2 takes applications only.

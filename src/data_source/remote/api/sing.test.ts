@@ -1,14 +1,9 @@
 import { BusinessError, ReplyShapeError } from '../errors';
 import { SingCommentX } from '../../../model/users';
 import { DataSource } from '../../data_source';
-import { RemoteHarness, startRemoteHarness } from '../remote.harness';
+import { withRemoteHarness } from '../remote.harness';
 
-let h: RemoteHarness;
-beforeEach(async () => {
-  h = await startRemoteHarness();
-  await h.signIn('1');
-});
-afterEach(() => h.close());
+const h = withRemoteHarness({ signIn: '1' });
 
 const work = (id: string, userId: string | null) => ({ id, title: `作品${id}`, user: userId ? { id: userId } : null });
 

@@ -4,15 +4,13 @@ import * as fs from 'node:fs';
 import { joinPath } from '../../../platform/files';
 import { DataSource } from '../../data_source';
 import { BusinessError, ReplyShapeError } from '../errors';
-import { RemoteHarness, startRemoteHarness } from '../remote.harness';
+import { withRemoteHarness } from '../remote.harness';
 import { UPLOAD_NO_ADDRESS } from './upload';
 
-let h: RemoteHarness;
+const h = withRemoteHarness({ signIn: '2' });
 let take: string;
 
-beforeEach(async () => {
-  h = await startRemoteHarness();
-  await h.signIn('2');
+beforeEach(() => {
   take = joinPath(h.root, 'tmp', 'mix.mp3');
   execFileSync(
     '/usr/bin/ffmpeg',
@@ -20,7 +18,6 @@ beforeEach(async () => {
     { stdio: 'ignore' },
   );
 });
-afterEach(() => h.close());
 
 describe('audio upload', () => {
   it.each([

@@ -1,4 +1,3 @@
-import { Bean } from '../../../model/bean';
 import { Effector, NewEffector } from '../../../model/effects';
 import { SingComment } from '../../../model/users';
 import {
@@ -14,24 +13,14 @@ import {
   SingerRank,
   TopicDetail,
 } from '../../../model/works';
-import { DataSource } from '../../data_source';
-import { RemoteHarness, startRemoteHarness } from '../remote.harness';
+import { expectOperation, OperationRow, withRemoteHarness } from '../remote.harness';
 
-let h: RemoteHarness;
-beforeEach(async () => {
-  h = await startRemoteHarness();
-  await h.signIn('1');
-});
-afterEach(() => h.close());
-
-type Api = typeof DataSource.remote;
-type Kind = { single: Function } | { list: Function } | 'bean';
+const h = withRemoteHarness({ signIn: '1' });
 
 const AUDIO = 'https://cdn.chorvy.example/sings/take.mp3';
 const COVER = 'https://cdn.chorvy.example/covers/c1.png';
 
-/** [operation, call, method, path, query (GET) or body text (POST), decoded as] */
-const rows: [string, (api: Api) => Promise<unknown>, 'GET' | 'POST', string, string, Kind][] = [
+const rows: OperationRow[] = [
   [
     'fetchBeatList',
     (api) => api.fetchBeatList({ page: 1, tagId: '4' }),
@@ -201,28 +190,5 @@ const rows: [string, (api: Api) => Promise<unknown>, 'GET' | 'POST', string, str
 ];
 
 describe('works, Beats, Demos and effects operations', () => {
-  it.each(rows)('%s', async (name, call, method, path, sent, kind) => {
-    expect(typeof (DataSource.remote as unknown as Record<string, unknown>)[name]).toBe('function');
-    const result = await call(DataSource.remote);
-    const req = h.requests(path).at(-1);
-    expect(req).toBeDefined();
-    expect(req!.method).toBe(method);
-    if (method === 'GET') {
-      expect(req!.query).toBe(sent);
-      expect(req!.body).toBe('');
-    } else {
-      expect(req!.body).toBe(sent);
-      expect(req!.query).toBe('');
-    }
-    if (kind === 'bean') {
-      expect(result).toBeInstanceOf(Bean);
-      expect((result as Bean).error).toBeNull();
-    } else if ('single' in kind) {
-      expect(result).toBeInstanceOf(kind.single);
-    } else {
-      expect(Array.isArray(result)).toBe(true);
-      expect((result as unknown[]).length).toBeGreaterThan(0);
-      for (const item of result as unknown[]) expect(item).toBeInstanceOf(kind.list);
-    }
-  });
+  it.each(rows)('%s', (...row) => expectOperation(h, row));
 });
