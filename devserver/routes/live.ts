@@ -2,13 +2,13 @@
 import { ApiError, Ctx, ok, RouteModule, text } from '../router';
 import { beatById } from '../seed/catalogue';
 import {
-  DEFAULT_NOTICE,
   devAgoraAppId,
   DevApply,
   DevPrevue,
   DevRoom,
   expireApplications,
   freeSeat,
+  freshLive,
   isLive,
   isOnMic,
   isPkScene,
@@ -267,26 +267,8 @@ function createRoom(ctx: Ctx): Record<string, unknown> {
   Object.assign(room, {
     title,
     beat_ids: beatIds,
-    notice: DEFAULT_NOTICE,
-    status: '1',
     live_id: room.live_id + 1,
-    updated_at: dateText(now),
-    started_ms: now,
-    viewers: [],
-    members: [],
-    seats: [],
-    guest: null,
-    auto_mic_on: '1',
-    mute_all: false,
-    applications: [],
-    invites: [],
-    room_type: '0',
-    pk_status: '0',
-    round_no: 0,
-    rounds: {},
-    music: null,
-    heartbeat_ms: now,
-    fans_at_start: fansOf(ctx.state, user.id).length,
+    ...freshLive({ state: ctx.state, userId: user.id, startedMs: now, nowMs: now }),
   } satisfies Partial<DevRoom>);
   ctx.state.changed();
   return { notice: room.notice, rtc_token: newToken('rtc'), room: liveRoomJson(ctx, room) };

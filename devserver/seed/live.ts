@@ -88,20 +88,15 @@ export const newToken = (kind: string): string => `${kind}-${randomBytes(16).toS
 
 const MINUTE = 60_000;
 
-/** A live room with the given fields and everything else as a fresh live has it. */
-export function makeRoom(
-  s: DevState,
-  fields: Pick<DevRoom, 'id' | 'user_id' | 'title' | 'beat_ids' | 'view_base'> & Partial<DevRoom>,
-): DevRoom {
-  const now = Date.now();
-  const started = fields.started_ms ?? now - 25 * MINUTE;
+type LiveStart = Omit<DevRoom, 'id' | 'user_id' | 'title' | 'beat_ids' | 'view_base' | 'live_id' | 'created_at'>;
+
+/** What a live of `userId`'s room starts with: no one inside, no music, no PK. */
+export function freshLive(opts: { state: DevState; userId: string; startedMs: number; nowMs: number }): LiveStart {
   return {
     notice: DEFAULT_NOTICE,
     status: '1',
-    live_id: 1,
-    created_at: dateText(now - 30 * 24 * 60 * MINUTE),
-    updated_at: dateText(started),
-    started_ms: started,
+    updated_at: dateText(opts.startedMs),
+    started_ms: opts.startedMs,
     viewers: [],
     members: [],
     seats: [],
@@ -115,8 +110,21 @@ export function makeRoom(
     round_no: 0,
     rounds: {},
     music: null,
-    heartbeat_ms: now,
-    fans_at_start: fansOf(s, fields.user_id).length,
+    heartbeat_ms: opts.nowMs,
+    fans_at_start: fansOf(opts.state, opts.userId).length,
+  };
+}
+
+/** A live room with the given fields and everything else as a fresh live has it. */
+export function makeRoom(
+  s: DevState,
+  fields: Pick<DevRoom, 'id' | 'user_id' | 'title' | 'beat_ids' | 'view_base'> & Partial<DevRoom>,
+): DevRoom {
+  const now = Date.now();
+  return {
+    ...freshLive({ state: s, userId: fields.user_id, startedMs: fields.started_ms ?? now - 25 * MINUTE, nowMs: now }),
+    live_id: 1,
+    created_at: dateText(now - 30 * 24 * 60 * MINUTE),
     ...fields,
   };
 }
