@@ -1,4 +1,4 @@
-import { ReactElement, useState } from 'react';
+import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { MemorySink } from '../../platform/logger';
@@ -7,21 +7,7 @@ import { Navigator, NavigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { PageRoute, RouteSettings } from './route';
 import { useRoute } from './route_context';
-
-// react-test-renderer ships without type declarations here: the little these tests use, typed.
-interface TestNode {
-  readonly type: unknown;
-  readonly props: Record<string, any>;
-  findAll(predicate: (node: TestNode) => boolean): TestNode[];
-  findAllByType(type: unknown): TestNode[];
-}
-interface ReactTestRenderer {
-  readonly root: TestNode;
-  unmount(): void;
-}
-type Act = { (fn: () => void): void; (fn: () => Promise<unknown>): Promise<void> };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { act, create } = require('react-test-renderer') as { act: Act; create(el: ReactElement): ReactTestRenderer };
+import { act, render } from '../../bloc/toolkit/test_renderer';
 
 let mounts: string[];
 let events: string[];
@@ -49,10 +35,7 @@ function setup(animated: boolean) {
     initialRoute: '/home',
   });
   const key = new NavigatorKey();
-  let r!: ReactTestRenderer;
-  act(() => {
-    r = create(<NavigatorView navigator={nav} navigatorKey={key} animated={animated} />);
-  });
+  const r = render(<NavigatorView navigator={nav} navigatorKey={key} animated={animated} />);
   const shown = () => r.root.findAllByType(Text).map((t) => t.props.children as string);
   return { nav, key, r, shown };
 }

@@ -1,4 +1,3 @@
-import { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { MemorySink } from '../../platform/logger';
@@ -6,33 +5,11 @@ import { installPlatform } from '../../platform/registry';
 import { ListField, OptionalField } from './fields';
 import { HolderScope, useHolder } from './react';
 import { installStreamViewDefaults, StreamView } from './stream_view';
-
-// react-test-renderer ships without type declarations here: the little these tests use, typed.
-interface TestNode {
-  readonly type: unknown;
-  readonly props: Record<string, any>;
-  findAll(predicate: (node: TestNode) => boolean): TestNode[];
-  findAllByType(type: unknown): TestNode[];
-}
-interface ReactTestRenderer {
-  readonly root: TestNode;
-  unmount(): void;
-}
-type Act = { (fn: () => void): void; (fn: () => Promise<unknown>): Promise<void> };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { act, create } = require('react-test-renderer') as { act: Act; create(el: ReactElement): ReactTestRenderer };
+import { act, ReactTestRenderer, render } from './test_renderer';
 
 const texts = (r: ReactTestRenderer) => r.root.findAllByType(Text).map((t) => t.props.children as string);
 const ids = (r: ReactTestRenderer) =>
   r.root.findAll((n) => typeof n.type === 'string' && typeof n.props?.testID === 'string').map((n) => n.props.testID);
-
-function render(el: ReactElement): ReactTestRenderer {
-  let r!: ReactTestRenderer;
-  act(() => {
-    r = create(el);
-  });
-  return r;
-}
 
 beforeAll(() => installPlatform({ logSink: new MemorySink() }));
 

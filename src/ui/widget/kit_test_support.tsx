@@ -1,6 +1,6 @@
 // Test helpers for the kit: render with act, and draw a navigator's overlay entries the
 // way the app's renderer does (each inside its RouteContext).
-import { ComponentType, ReactElement, useSyncExternalStore } from 'react';
+import { ComponentType, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
@@ -10,40 +10,10 @@ import { MemorySink } from '../../platform/logger';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { AssetImage } from '../../resource/asset_image';
 import { RouteContext } from '../../app/navigator/route_context';
+import { act, ReactTestInstance, ReactTestRenderer } from '../../bloc/toolkit/test_renderer';
 
-// react-test-renderer comes without type declarations here: the little of it the kit's
-// tests use, typed.
-export interface ReactTestInstance {
-  readonly type: unknown;
-  readonly props: Record<string, any>;
-  readonly children: (ReactTestInstance | string)[];
-  findAll(predicate: (node: ReactTestInstance) => boolean): ReactTestInstance[];
-  findAllByType(type: unknown): ReactTestInstance[];
-  findByType(type: unknown): ReactTestInstance;
-  findByProps(props: Record<string, unknown>): ReactTestInstance;
-}
-export interface ReactTestRenderer {
-  readonly root: ReactTestInstance;
-  toJSON(): unknown;
-  update(el: ReactElement): void;
-  unmount(): void;
-}
-type Act = {
-  (fn: () => void): void;
-  (fn: () => Promise<unknown>): Promise<void>;
-};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const TestRenderer = require('react-test-renderer') as { act: Act; create(el: ReactElement): ReactTestRenderer };
-export const act: Act = TestRenderer.act;
-const create = (el: ReactElement): ReactTestRenderer => TestRenderer.create(el);
-
-export function render(el: ReactElement): ReactTestRenderer {
-  let r!: ReactTestRenderer;
-  act(() => {
-    r = create(el);
-  });
-  return r;
-}
+export { act, render } from '../../bloc/toolkit/test_renderer';
+export type { ReactTestInstance, ReactTestRenderer } from '../../bloc/toolkit/test_renderer';
 
 export function installFakeTime(): FakeClock {
   resetPlatform();
