@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { Pressable, Text, View, ViewStyle } from 'react-native';
+import { Pressable, StyleProp, Text, TextStyle, View, ViewStyle } from 'react-native';
 
 import { gNavigatorKey } from '../../app/navigator/navigator';
 import { AssetImage } from '../../resource/asset_image';
@@ -19,6 +19,32 @@ function widthStyle(width: number | undefined, hug: boolean): ViewStyle {
 
 const LABEL_PADDING: Insets = { horizontal: 16 };
 
+/** What the stadium buttons share: one line of label on a pressable, disabled without a callback. */
+function StadiumShell(props: {
+  onPressed: ContextCallback | null | undefined;
+  label: ReactNode;
+  style: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  const context = useBuildContext();
+  const enabled = !!props.onPressed;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => props.onPressed?.(context)}
+      style={props.style}
+    >
+      <Text numberOfLines={1} style={props.labelStyle}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
 export type PrimaryStadiumButtonProps = {
   onPressed?: ContextCallback | null;
   /** The label (JSX children work too). */
@@ -35,18 +61,15 @@ export type PrimaryStadiumButtonProps = {
 
 /** The main action button: lime stadium, dark label; without `onPressed` it is disabled. */
 export function PrimaryStadiumButton(props: PrimaryStadiumButtonProps) {
-  const context = useBuildContext();
   const small = props.small ?? false;
   const height = props.height ?? (small ? 36 : 48);
   const enabled = !!props.onPressed;
   const shape = props.borderRadius !== undefined ? cornerStyle(props.borderRadius) : { borderRadius: height / 2 };
   return (
-    <Pressable
+    <StadiumShell
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={() => props.onPressed?.(context)}
+      onPressed={props.onPressed}
+      label={props.child ?? props.children}
       style={[
         marginStyle(props.margin),
         widthStyle(props.width, small),
@@ -55,11 +78,8 @@ export function PrimaryStadiumButton(props: PrimaryStadiumButtonProps) {
         shape,
         { backgroundColor: enabled ? Colors.primary : Colors.disabled },
       ]}
-    >
-      <Text numberOfLines={1} style={[R.styles.textStyle.f13.bold, { color: enabled ? Colors.text1 : Colors.text3 }]}>
-        {props.child ?? props.children}
-      </Text>
-    </Pressable>
+      labelStyle={[R.styles.textStyle.f13.bold, { color: enabled ? Colors.text1 : Colors.text3 }]}
+    />
   );
 }
 
@@ -77,16 +97,13 @@ export type BlackStadiumButtonProps = {
 
 /** The secondary action button: black stadium, lime label; grey and white when disabled. */
 export function BlackStadiumButton(props: BlackStadiumButtonProps) {
-  const context = useBuildContext();
   const enabled = !!props.onPressed;
   const height = props.height;
   return (
-    <Pressable
+    <StadiumShell
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={() => props.onPressed?.(context)}
+      onPressed={props.onPressed}
+      label={props.child ?? props.children}
       style={[
         marginStyle(props.margin),
         widthStyle(props.width, props.width === undefined),
@@ -95,11 +112,8 @@ export function BlackStadiumButton(props: BlackStadiumButtonProps) {
         paddingStyle(props.padding ?? { horizontal: 16, vertical: height === undefined ? 8 : 0 }),
         { backgroundColor: enabled ? Colors.black : Colors.grey },
       ]}
-    >
-      <Text numberOfLines={1} style={[R.styles.textStyle.f13.bold, { color: enabled ? Colors.primary : Colors.white }]}>
-        {props.child ?? props.children}
-      </Text>
-    </Pressable>
+      labelStyle={[R.styles.textStyle.f13.bold, { color: enabled ? Colors.primary : Colors.white }]}
+    />
   );
 }
 
@@ -119,16 +133,15 @@ export type OutlineStadiumButtonProps = {
 
 /** The second choice of a pair: an outlined stadium, always enabled. */
 export function OutlineStadiumButton(props: OutlineStadiumButtonProps) {
-  const context = useBuildContext();
   const brightness = useThemeBrightness();
   const small = props.small ?? false;
   const height = props.height ?? (small ? 36 : 48);
   const fill = props.fillColor ?? (brightness === 'dark' ? Colors.transparent : Colors.white);
   return (
-    <Pressable
+    <StadiumShell
       testID={props.testID}
-      accessibilityRole="button"
-      onPress={() => props.onPressed(context)}
+      onPressed={props.onPressed}
+      label={props.child ?? props.children}
       style={[
         marginStyle(props.margin),
         widthStyle(undefined, small),
@@ -143,11 +156,8 @@ export function OutlineStadiumButton(props: OutlineStadiumButtonProps) {
         },
         paddingStyle(props.padding ?? { horizontal: 8, vertical: 0 }),
       ]}
-    >
-      <Text numberOfLines={1} style={[R.styles.textStyle.primary]}>
-        {props.child ?? props.children}
-      </Text>
-    </Pressable>
+      labelStyle={[R.styles.textStyle.primary]}
+    />
   );
 }
 
