@@ -56,17 +56,9 @@ export function nowDateText(): DateText {
 type Parts = { year: number; month: number; day: number; hour: number; minute: number };
 
 function partsOf(t: DateText): Parts {
-  if (t.offsetMinutes === null) {
-    const d = new Date(t.epochMs);
-    return {
-      year: d.getFullYear(),
-      month: d.getMonth() + 1,
-      day: d.getDate(),
-      hour: d.getHours(),
-      minute: d.getMinutes(),
-    };
-  }
-  const d = new Date(t.epochMs + t.offsetMinutes * 60_000);
+  // Without a zone of its own the text is shown in local time: the offset the device had then.
+  const offset = t.offsetMinutes ?? -new Date(t.epochMs).getTimezoneOffset();
+  const d = new Date(t.epochMs + offset * 60_000);
   return {
     year: d.getUTCFullYear(),
     month: d.getUTCMonth() + 1,
