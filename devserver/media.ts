@@ -15,6 +15,9 @@ const PICTURE = /^(avatar|cover)-(\d{1,4})\.png$/;
 const TONE = /^tone-(\d{2,4})-(\d{1,3})\.mp3$/;
 const UPLOAD = /^[a-z]{1,16}\/[0-9a-f]{24}\.[a-z0-9]{1,5}$/;
 
+/** A seeded path made absolute under `origin`; a full address stays as it is. */
+export const absoluteUrl = (origin: string, p: string): string => (/^https?:/.test(p) ? p : `${origin}${p}`);
+
 export const avatarUrl = (origin: string, n: number): string => `${origin}/media/avatar-${n}.png`;
 export const coverUrl = (origin: string, n: number): string => `${origin}/media/cover-${n}.png`;
 /** A short MP3 tone standing in for a work or a Beat. */

@@ -1,4 +1,5 @@
 // Voice rooms, announcements, seats and microphones, room music, PK battles and Agora.
+import { absoluteUrl } from '../media';
 import { ApiError, Ctx, ok, RouteModule, text } from '../router';
 import { beatById } from '../seed/catalogue';
 import {
@@ -109,13 +110,12 @@ function musicJson(ctx: Ctx, r: DevRoom): Record<string, unknown> | null {
           return w ? { title: w.title, cover: w.cover, content: w.content, length: Number(w.content_length) } : null;
         })();
   if (!track) return null;
-  const abs = (p: string) => (/^https?:/.test(p) ? p : `${ctx.origin}${p}`);
   const played = Math.floor((Date.now() - m.started_ms) / 1000) % Math.max(1, track.length);
   return {
     id: m.id,
     title: track.title,
-    cover: abs(track.cover),
-    content: abs(track.content),
+    cover: absoluteUrl(ctx.origin, track.cover),
+    content: absoluteUrl(ctx.origin, track.content),
     content_length: String(track.length),
     type: m.type,
     count_down: String(track.length - played),
@@ -149,9 +149,12 @@ function onMicJson(ctx: Ctx, r: DevRoom): Record<string, unknown>[] {
   return [...seats, ...guest];
 }
 
+/** A member's avatar as an address; none for an unknown user or an empty avatar. */
+const avatarOf = (ctx: Ctx, u: DevUser | null): string | null => (u?.avatar ? absoluteUrl(ctx.origin, u.avatar) : null);
+
 function applicantJson(ctx: Ctx, a: DevApply): Record<string, unknown> {
   const u = findUser(ctx.state, a.user_id);
-  const avatar = u?.avatar ? (/^https?:/.test(u.avatar) ? u.avatar : `${ctx.origin}${u.avatar}`) : null;
+  const avatar = avatarOf(ctx, u);
   return { user: { id: a.user_id, avatar, nickname: u?.nickname ?? null }, id: a.id, user_id: a.user_id };
 }
 
@@ -193,7 +196,7 @@ function homeItemJson(ctx: Ctx, r: DevRoom): Record<string, unknown> {
 
 function prevueJson(ctx: Ctx, p: DevPrevue): Record<string, unknown> {
   const u = findUser(ctx.state, p.user_id);
-  const avatar = u?.avatar ? (/^https?:/.test(u.avatar) ? u.avatar : `${ctx.origin}${u.avatar}`) : null;
+  const avatar = avatarOf(ctx, u);
   return {
     id: p.id,
     title: p.title,
@@ -225,7 +228,7 @@ function rankJson(ctx: Ctx, r: DevRoom, roundNo: number): Record<string, unknown
   const list = singers
     .map((id) => {
       const u = findUser(ctx.state, id);
-      const avatar = u?.avatar ? (/^https?:/.test(u.avatar) ? u.avatar : `${ctx.origin}${u.avatar}`) : null;
+      const avatar = avatarOf(ctx, u);
       return { user_id: id, nickname: u?.nickname ?? null, avatar, votable: votable(id), tickets: String(tickets(id)) };
     })
     .sort((a, b) => Number(b.tickets) - Number(a.tickets));

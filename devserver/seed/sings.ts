@@ -1,4 +1,4 @@
-import { toneUrl } from '../media';
+import { absoluteUrl, toneUrl } from '../media';
 import { definePart, DevState } from '../state';
 import { findUser, userInfoJson } from './users';
 
@@ -103,16 +103,14 @@ export const likedBy = (s: DevState, userId: string): DevSing[] => {
 export const likeCount = (s: DevState, singId: string): number =>
   Object.values(sings(s).likes).filter((l) => l.includes(singId)).length;
 
-const abs = (origin: string, p: string): string => (/^https?:/.test(p) ? p : `${origin}${p}`);
-
 /** A work as the list and detail replies give it, seen by `viewer`. */
 export function singJson(s: DevState, origin: string, x: DevSing, viewer: string | null): Record<string, unknown> {
   const author = findUser(s, x.user_id);
   return {
     id: x.id,
-    cover: abs(origin, x.cover),
+    cover: absoluteUrl(origin, x.cover),
     title: x.title,
-    content: abs(origin, x.content),
+    content: absoluteUrl(origin, x.content),
     content_length: x.content_length,
     good_num: String(likeCount(s, x.id)),
     comment_num: String(x.comment_num),

@@ -1,3 +1,4 @@
+import { absoluteUrl } from '../media';
 import { definePart, DevState } from '../state';
 
 export type DevUser = {
@@ -112,8 +113,7 @@ export function fansOf(s: DevState, id: string): string[] {
 export const isFollowing = (s: DevState, from: string | null, to: string): boolean =>
   from !== null && followingOf(s, from).includes(to);
 
-const abs = (origin: string, p: string | null): string | null =>
-  p === null ? null : /^https?:/.test(p) ? p : `${origin}${p}`;
+const abs = (origin: string, p: string | null): string | null => (p === null ? null : absoluteUrl(origin, p));
 
 /** A user as other records embed it, seen by `viewer`. */
 export function userInfoJson(s: DevState, origin: string, u: DevUser, viewer: string | null): Record<string, unknown> {

@@ -1,5 +1,6 @@
 // What the works area keeps beside the works themselves (seed/sings.ts): comments and
 // their likes, the topics and Beats the works belong to, the users' own sound pads.
+import { absoluteUrl } from '../media';
 import { definePart, DevState } from '../state';
 import {
   BEATS,
@@ -148,8 +149,6 @@ export function allWorks(s: DevState): DevSing[] {
   return sings(s).sings;
 }
 
-const abs = (origin: string, p: string): string => (/^https?:/.test(p) ? p : `${origin}${p}`);
-
 /** A path below this server when the address points here, so it survives a change of port. */
 export const localPath = (origin: string, address: string): string =>
   address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
@@ -166,8 +165,8 @@ export function beatJson(v: View, b: DevBeat): Record<string, unknown> {
   const category = BEAT_CATEGORIES.find((c) => c.id === b.category_id) ?? null;
   return {
     id: b.id,
-    cover: abs(v.origin, b.cover),
-    content: abs(v.origin, b.content),
+    cover: absoluteUrl(v.origin, b.cover),
+    content: absoluteUrl(v.origin, b.content),
     content_length: b.content_length,
     use_num: String(beatUseCount(v.state, b)),
     user: producer ? userInfoJson(v.state, v.origin, producer, v.viewer) : null,
@@ -182,10 +181,10 @@ export function demoJson(v: View, d: DevDemo): Record<string, unknown> {
   return {
     id: d.id,
     title: d.title,
-    cover: abs(v.origin, d.cover),
+    cover: absoluteUrl(v.origin, d.cover),
     parts: d.parts.map((lyric) => ({ lyric })),
-    beat: abs(v.origin, d.beat),
-    sample: abs(v.origin, d.sample),
+    beat: absoluteUrl(v.origin, d.beat),
+    sample: absoluteUrl(v.origin, d.sample),
     rule_type: d.rule_type,
   };
 }
@@ -231,7 +230,7 @@ export function topicJson(v: View, id: string): Record<string, unknown> | null {
   return {
     id: t.id,
     title: t.title,
-    banner: abs(v.origin, t.banner),
+    banner: absoluteUrl(v.origin, t.banner),
     content: t.content,
     works: String(list.length),
     actives: String(t.actives_base + interactions),
@@ -296,6 +295,6 @@ export const padJson = (origin: string, p: DevPad): Record<string, unknown> => (
   id: p.id,
   type: p.type,
   title: p.title,
-  cover: p.cover ? abs(origin, p.cover) : '',
-  content: abs(origin, p.content),
+  cover: p.cover ? absoluteUrl(origin, p.cover) : '',
+  content: absoluteUrl(origin, p.content),
 });
