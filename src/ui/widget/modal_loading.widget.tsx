@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../resource/colors';
 import { R } from '../../resource/r';
@@ -15,11 +15,7 @@ export function ModalLoading({ text }: { text?: string | null }) {
       testID="modal-loading"
       pointerEvents="none"
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 0,
-        bottom: 0,
+        ...StyleSheet.absoluteFill,
         backgroundColor: withOpacity('#000000', 0.12),
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { clock, TimerHandle } from '../../platform/clock';
 import { AppTheme } from '../../resource/theme';
@@ -53,11 +53,7 @@ export function AppToastHost({ durationMs = TOAST_MS }: { durationMs?: number })
     <View
       pointerEvents="none"
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 0,
-        bottom: 0,
+        ...StyleSheet.absoluteFill,
         alignItems: 'center',
         justifyContent: 'center',
       }}
