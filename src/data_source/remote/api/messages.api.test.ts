@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 
 import {
@@ -11,6 +10,7 @@ import {
   Upgrade,
 } from '../../../model/users';
 import { joinPath } from '../../../platform/files';
+import { makeTone } from '../../../utils/sound/audio_fixtures.node';
 import { expectOperation, OperationRow, withRemoteHarness } from '../remote.harness';
 
 const h = withRemoteHarness({ signIn: '1' });
@@ -19,9 +19,7 @@ let takeSize: number;
 
 beforeEach(() => {
   take = joinPath(h.root, 'tmp', 'take.mp3');
-  execFileSync('/usr/bin/ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', take], {
-    stdio: 'ignore',
-  });
+  makeTone({ path: take, seconds: 1, frequency: 440, sampleRate: 44100, channels: 1 });
   takeSize = fs.statSync(take).size;
 });
 

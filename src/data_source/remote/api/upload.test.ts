@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 
 import { joinPath } from '../../../platform/files';
+import { makeTone } from '../../../utils/sound/audio_fixtures.node';
 import { DataSource } from '../../data_source';
 import { BusinessError, ReplyShapeError } from '../errors';
 import { withRemoteHarness } from '../remote.harness';
@@ -12,11 +12,7 @@ let take: string;
 
 beforeEach(() => {
   take = joinPath(h.root, 'tmp', 'mix.mp3');
-  execFileSync(
-    '/usr/bin/ffmpeg',
-    ['-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=330:duration=2', '-b:a', '64k', take],
-    { stdio: 'ignore' },
-  );
+  makeTone({ path: take, seconds: 2, frequency: 330, sampleRate: 44100, channels: 1 });
 });
 
 describe('audio upload', () => {
