@@ -4,25 +4,10 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { DevServer, startDevServer } from './server';
+import { requestJson } from './test_client';
 
-type Reply = { status: number; json: Record<string, unknown> };
-
-async function call(
-  s: DevServer,
-  method: string,
-  p: string,
-  opts: { body?: unknown; token?: string } = {},
-): Promise<Reply> {
-  const res = await fetch(`${s.url}${p}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
-    },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const call = (s: DevServer, method: string, p: string, opts: { body?: unknown; token?: string } = {}) =>
+  requestJson(s, { method, path: p, ...opts });
 
 async function signIn(s: DevServer, mobile: string): Promise<string> {
   await call(s, 'POST', '/api/sms/login', { body: { mobile, country_code: '+86' } });

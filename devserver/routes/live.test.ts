@@ -1,4 +1,5 @@
 import { DevServer, startDevServer } from '../server';
+import { controlSignIn, requestJson } from '../test_client';
 
 type Json = Record<string, unknown>;
 type Reply = { data?: unknown; error?: { code: unknown; message: string }; message?: string };
@@ -7,23 +8,10 @@ let s: DevServer;
 const tokens: Record<string, string> = {};
 
 async function as(userId: string) {
-  if (!tokens[userId]) {
-    const res = await fetch(`${s.url}/__control/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user_id: userId }),
-    });
-    tokens[userId] = ((await res.json()) as { data: { access_token: string } }).data.access_token;
-  }
-  const token = tokens[userId]!;
-  const call = async (method: string, p: string, body?: Json): Promise<Reply> => {
-    const res = await fetch(`${s.url}/api${p}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as Reply;
-  };
+  tokens[userId] ??= (await controlSignIn(s, userId)).access_token;
+  const token = tokens[userId];
+  const call = async (method: string, p: string, body?: Json): Promise<Reply> =>
+    (await requestJson(s, { method, path: `/api${p}`, body, token })).json as Reply;
   return { post: (p: string, body: Json = {}) => call('POST', p, body), get: (p: string) => call('GET', p) };
 }
 

@@ -4,29 +4,16 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { DevServer, startDevServer } from '../server';
+import { controlSignIn, requestJson } from '../test_client';
 
 type Json = Record<string, unknown>;
 
 async function api(s: DevServer, method: string, p: string, opts: { body?: unknown; token?: string } = {}) {
-  const res = await fetch(`${s.url}/api${p}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
-    },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return (await res.json()) as { data?: unknown; error?: { code: unknown; message: string }; meta?: Json };
+  const { json } = await requestJson(s, { method, path: `/api${p}`, ...opts });
+  return json as { data?: unknown; error?: { code: unknown; message: string }; meta?: Json };
 }
 
-async function login(s: DevServer, userId: string): Promise<string> {
-  const res = await fetch(`${s.url}/__control/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: userId }),
-  });
-  return ((await res.json()) as { data: { access_token: string } }).data.access_token;
-}
+const login = async (s: DevServer, userId: string): Promise<string> => (await controlSignIn(s, userId)).access_token;
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));

@@ -1,6 +1,7 @@
 // Test support: the app's data source against a stand-in server on 127.0.0.1.
 import { startDevServer, DevServer } from '../../../devserver/server';
 import type { FailRule, RequestRecord } from '../../../devserver/control';
+import { controlSignIn } from '../../../devserver/test_client';
 import { overrideBuildSettings } from '../../config';
 import { Bean } from '../../model/bean';
 import { LoggedInfo } from '../../model/users';
@@ -51,12 +52,7 @@ export async function startRemoteHarness(
     fail: (rule) => server.control.addFailure(rule),
     requests: (path) => server.control.requests.filter((r) => path === undefined || r.path === path),
     async signIn(userId) {
-      const res = await fetch(`${server.url}/__control/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: userId }),
-      });
-      const info = LoggedInfo.fromJson(((await res.json()) as { data: unknown }).data);
+      const info = LoggedInfo.fromJson(await controlSignIn(server, userId));
       await DataSource.local.saveToken(info);
       return info;
     },
