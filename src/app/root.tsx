@@ -1,9 +1,13 @@
-import { ComponentType, useEffect, useState } from 'react';
+import { ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { AppTheme } from '../resource/theme';
+import { AppStage } from './app_stage';
+import { SingApp } from './sing_app';
 import { testPages } from './test_pages';
 
-function requestedTestPage(): string | null {
+/** The page a browser test asked for with "?testpage=<name>" (web build only). */
+export function requestedTestPage(): string | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
   return new URLSearchParams(window.location.search).get('testpage');
 }
@@ -17,13 +21,17 @@ function TestPage({ name }: { name: string }) {
   return Page ? <Page /> : <View style={styles.root} testID="test-page-loading" />;
 }
 
-/** The app's root view. */
+function App() {
+  const started = useSyncExternalStore(AppStage.subscribe, () => AppStage.started);
+  return started ? <SingApp /> : <View style={styles.root} testID="root-view" />;
+}
+
+/** The entry's view: a blank page until start-up hands over to the root view. */
 export function Root() {
   const page = requestedTestPage();
-  if (page !== null) return <TestPage name={page} />;
-  return <View style={styles.root} testID="root-view" />;
+  return page !== null ? <TestPage name={page} /> : <App />;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0A0A0A' },
+  root: { flex: 1, backgroundColor: AppTheme.pageBackground },
 });

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 export const testPages: Record<string, () => Promise<ComponentType>> = {
   database: () => import('../platform/dev/database_contract.page').then((m) => m.default),
   navigator: () => import('./navigator/dev/navigator_demo.page').then((m) => m.default),
+  seed_store: () => import('./dev/seed_store.page').then((m) => m.default),
+  app_start: () => import('./dev/app_start.page').then((m) => m.default),
   kit: () => import('../ui/widget/dev/kit.page').then((m) => m.default),
   dialogs: () => import('../ui/dialog/dev/dialogs.page').then((m) => m.default),
 };

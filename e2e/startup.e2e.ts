@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+
+import { baseUrl, control, shot, withApp } from './harness';
+
+/** Prepares the store of this browser context: the first-run flag and, optionally, a stored session. */
+async function seed(page: Page, opts: { session: boolean }): Promise<{ access_token: string } | null> {
+  await page.goto(`${baseUrl()}/?testpage=seed_store`);
+  await page.getByTestId('seed-ready').waitFor();
+  const session = opts.session
+    ? ((await control('login', { user_id: '1' })) as { data: { access_token: string } }).data
+    : null;
+  await page.evaluate((s) => window.chorvySeed!(s as never), { introduced: true, session });
+  return session;
+}
+
+type Seen = { path: string; headers: Record<string, string> };
+
+async function requestsTo(path: string): Promise<Seen[]> {
+  const res = await fetch(`${baseUrl()}/__control/requests?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { requests: Seen[] }).requests;
+}
+
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('never happened');
+}
+
+/** Lines the app's error zone wrote to the console. */
+function zoneErrors(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().startsWith('error:')) lines.push(m.text());
+  });
+  return lines;
+}
+
+async function topRoute(page: Page, name: string): Promise<void> {
+  await page.getByTestId(`route-${name}`).waitFor();
+}
+
+describe('the first screen', () => {
+  it('a fresh install shows the intro', async () => {
+    await withApp('startup-intro', '/', async ({ page }) => {
+      await topRoute(page, '/intro');
+      await page.getByTestId('screen.intro').waitFor();
+      expect(await page.title()).toBe('Chorvy');
+      await shot(page, 'startup-intro');
+    });
+  });
+
+  it('a start with a stored session shows the home screen', async () => {
+    await withApp('startup-home', '/?testpage=seed_store', async ({ page }) => {
+      const session = await seed(page, { session: true });
+      const errors = zoneErrors(page);
+      await page.goto(`${baseUrl()}/`);
+      await topRoute(page, '/home');
+      await page.getByTestId('screen.home').waitFor();
+      await shot(page, 'startup-home');
+      // The home route's chain ran as this user, up to the Agora configuration of the room engine.
+      const mine = (r: Seen) => r.headers['authorization'] === `Bearer ${session!.access_token}`;
+      await eventually(async () => (await requestsTo('/agora/getConfig')).some(mine));
+      expect((await requestsTo('/profile')).some(mine)).toBe(true);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['without one-tap sign-in shows the SMS sign-in', '/?testpage=app_start&onetap=off', '/captcha_login'],
+    ['with one-tap sign-in shows the one-tap screen', '/', '/login_method'],
+  ])('a later start without a session %s', async (_what, start, screen) => {
+    const name = screen.slice(1);
+    await withApp(`startup-${name}`, '/?testpage=seed_store', async ({ page }) => {
+      await seed(page, { session: false });
+      await page.goto(`${baseUrl()}${start}`);
+      await topRoute(page, screen);
+      await page.getByTestId(`screen.${name}`).waitFor();
+      await shot(page, `startup-${name}`);
+    });
+  });
+
+  it('a route the table does not hold shows the Unknown page', async () => {
+    await withApp('startup-unknown', '/?testpage=app_start&push=/no_such_page', async ({ page }) => {
+      await topRoute(page, '/no_such_page');
+      const title = page.getByTestId('screen.unknown.title');
+      await title.waitFor();
+      expect(await title.textContent()).toBe('Unknown');
+      await shot(page, 'startup-unknown');
+    });
+  });
+});

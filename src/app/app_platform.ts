@@ -1,0 +1,49 @@
+/**
+ * Every facility of a phone or the web build, installed once before start-up: the Expo ones
+ * where the app has them, our local stand-ins for the vendor services that are not built
+ * into this app (they keep their state and answer as the app expects).
+ */
+import { ExpoDeepLinks } from '../platform/expo/links';
+import { createDownloader } from '../platform/expo/download';
+import { ExpoFFmpeg } from '../platform/expo/ffmpeg';
+import { createImageCompressor } from '../platform/expo/image_compressor';
+import { createImagePicker } from '../platform/expo/image_picker';
+import { installExpoPlatform } from '../platform/expo/install';
+import { ExpoLifecycle } from '../platform/expo/lifecycle';
+import { createPermissions } from '../platform/expo/permissions';
+import { createPushService } from '../platform/expo/push';
+import { ExpoSystemUi } from '../platform/expo/system_ui';
+import { createUrlLauncher } from '../platform/expo/url_launcher';
+import { LocalAnalytics } from '../platform/local/analytics.local';
+import { LocalChannelReader } from '../platform/local/channel.local';
+import { LocalMethodChannels } from '../platform/local/method_channel.local';
+import { LocalOneTap } from '../platform/local/one_tap.local';
+import { LocalPlayerFactory } from '../platform/local/player.local';
+import { LocalRecorderFactory } from '../platform/local/recorder.local';
+import { LocalRtc } from '../platform/local/rtc.local';
+import { LocalRtm } from '../platform/local/rtm.local';
+import { installPlatform } from '../platform/registry';
+
+export function installAppPlatform(): void {
+  installExpoPlatform();
+  installPlatform({
+    links: new ExpoDeepLinks(),
+    lifecycle: new ExpoLifecycle(),
+    systemUi: new ExpoSystemUi(),
+    ffmpeg: new ExpoFFmpeg(),
+    download: createDownloader(),
+    imageCompressor: createImageCompressor(),
+    imagePicker: createImagePicker(),
+    permissions: createPermissions(),
+    urlLauncher: createUrlLauncher(),
+    push: createPushService(),
+    analytics: new LocalAnalytics(),
+    channelReader: new LocalChannelReader(),
+    oneTap: new LocalOneTap(),
+    rtc: new LocalRtc(),
+    rtm: new LocalRtm(),
+    recorders: new LocalRecorderFactory(),
+    players: new LocalPlayerFactory(),
+    methodChannels: new LocalMethodChannels(),
+  });
+}

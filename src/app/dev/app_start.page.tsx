@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { LocalOneTap } from '../../platform/local/one_tap.local';
+import { installPlatform } from '../../platform/registry';
+import { installToolkitDefaults } from '../app_defaults';
+import { connectServices } from '../app_services';
+import { gNavigatorKey, launch } from '../navigator/navigator';
+import { SingApp } from '../sing_app';
+import { startUp } from '../startup';
+
+// Test-only page: the app's own start-up and root view, on a device whose one-tap service
+// says "onetap=off" (not available) when asked, and with "push=<name>" pushed once it runs.
+
+function query(): URLSearchParams {
+  return new URLSearchParams(window.location.search);
+}
+
+export default function AppStartPage() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const q = query();
+    if (q.get('onetap') === 'off') {
+      const oneTap = new LocalOneTap();
+      oneTap.verifyEnabled = false;
+      installPlatform({ oneTap });
+    }
+    connectServices();
+    void startUp({ installToolkitDefaults, startRoot: () => setStarted(true) });
+  }, []);
+  useEffect(() => {
+    const name = query().get('push');
+    if (!started || !name) return;
+    const timer = setInterval(() => {
+      if (!gNavigatorKey.currentState) return;
+      clearInterval(timer);
+      void launch(name);
+    }, 20);
+    return () => clearInterval(timer);
+  }, [started]);
+  return started ? <SingApp /> : <View style={{ flex: 1, backgroundColor: '#0A0A0A' }} testID="root-view" />;
+}

@@ -1,0 +1,110 @@
+import { Text } from 'react-native';
+
+import { AppBLoC } from '../bloc/app.bloc';
+import { PlayerBLoC } from '../bloc/global/player.bloc';
+import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
+import { UserBLoC } from '../bloc/global/user.bloc';
+import { MediaPreviewBLoC } from '../bloc/local/media_preview.bloc';
+import { useHolder } from '../bloc/toolkit/react';
+import { act, render } from '../bloc/toolkit/test_renderer';
+import { DataSource } from '../data_source/data_source';
+import { _Persist } from '../data_source/local/persist';
+import { flushMicrotasks } from '../platform/clock';
+import { LocalLifecycle } from '../platform/local/lifecycle.local';
+import { LocalPushService } from '../platform/local/push.local';
+import { MemorySink } from '../platform/logger';
+import { installNodePlatform } from '../platform/node/install.node';
+import { installPlatform } from '../platform/registry';
+import { AppAnalyzer } from '../utils/app_analyzer';
+import { Auth } from '../utils/auth';
+import { Language } from '../utils/enums';
+import { Push } from '../utils/push';
+import { showToast } from '../utils/toast';
+import { gNavigatorKey } from './navigator/navigator';
+import { appScreens } from './screens';
+import { SingApp } from './sing_app';
+
+jest.mock('../resource/font_loader', () => ({ useAppFonts: () => true, loadAppFonts: async () => undefined }));
+
+let log: MemorySink;
+const made: MediaPreviewBLoC[] = [];
+
+/** The real screens, but the picture preview names its holder's address. */
+function PreviewScreen() {
+  const holder = useHolder<MediaPreviewBLoC>();
+  if (!made.includes(holder)) made.push(holder);
+  return <Text>{`preview ${holder.uri.value}`}</Text>;
+}
+const screens = { ...appScreens, pages: { ...appScreens.pages, MediaPreviewScreen: PreviewScreen } };
+
+beforeEach(async () => {
+  log = installNodePlatform({ memoryDb: true }).log;
+  installPlatform({ lifecycle: new LocalLifecycle(), push: new LocalPushService() });
+  _Persist.resetForTests();
+  await DataSource.local.init();
+  for (const reset of [AppBLoC, RemoteConfigBLoC, UserBLoC, PlayerBLoC, Push, Auth, AppAnalyzer]) reset.resetForTests();
+  await Push.instance.init();
+  made.length = 0;
+});
+
+const texts = (r: ReturnType<typeof render>) =>
+  r.root.findAllByType(Text).map((t) => [t.props.children].flat().join(''));
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await flushMicrotasks();
+  });
+}
+
+describe('SingApp', () => {
+  it('shows the first screen the redirect picks and hosts the toasts', async () => {
+    const r = render(<SingApp screens={screens} />);
+    await settle();
+    expect(gNavigatorKey.currentState!.top!.name).toBe('/intro');
+    expect(texts(r)).toContain('IntroScreen');
+    await act(async () => showToast('操作成功'));
+    expect(texts(r)).toContain('操作成功');
+    act(() => r.unmount());
+    expect(gNavigatorKey.currentState).toBeNull();
+  });
+
+  it('follows the user holder language with the locale and logs each switch', async () => {
+    const r = render(<SingApp screens={screens} />);
+    await settle();
+    await act(async () => UserBLoC.instance.language.set(Language.english));
+    await act(async () => UserBLoC.instance.language.set(Language.chinese));
+    const switches = log.lines.map((l) => l.line).filter((l) => l.startsWith('切换语言'));
+    expect(switches).toEqual(['切换语言: zh_CN', '切换语言: en_US', '切换语言: zh_CN']);
+    act(() => r.unmount());
+  });
+
+  it('the picture preview makes its holder with its page and disposes it when it is closed', async () => {
+    jest.useFakeTimers();
+    try {
+      const r = render(<SingApp screens={screens} />);
+      await settle();
+      await act(async () => {
+        void gNavigatorKey.currentState!.pushNamed({ name: '/media_preview', arguments: { uri: 'a.png' } });
+      });
+      await act(async () => void jest.advanceTimersByTime(400));
+      expect(texts(r)).toContain('preview a.png');
+      expect(made).toHaveLength(1);
+      expect(made[0]!.disposed).toBe(false);
+      await act(async () => void gNavigatorKey.currentState!.pop());
+      await act(async () => void jest.advanceTimersByTime(400));
+      expect(texts(r)).not.toContain('preview a.png');
+      expect(made[0]!.disposed).toBe(true);
+      act(() => r.unmount());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('disposes the app-wide holders with the root view', async () => {
+    const r = render(<SingApp screens={screens} />);
+    await settle();
+    const user = UserBLoC.instance;
+    act(() => r.unmount());
+    expect(user.disposed).toBe(true);
+  });
+});
