@@ -10,7 +10,27 @@ export type BuildSettings = {
   webPlatform: PhonePlatform;
   /** Registration of the share service's platforms; "" where the build names none. */
   shareKeys: ShareKeys;
+} & TextSettings;
+
+/** Addresses and vendor application keys; "" where the build names none. */
+export type TextSettings = {
+  /** The web-site root, the fallback of the share and download addresses. */
+  siteRoot: string;
+  /** The https address of the static host that relative pad sounds live on. */
+  staticAssetBase: string;
+  /** The push service's application key, also the one-tap verification key. */
+  pushAppKey: string;
+  umengAndroidKey: string;
+  umengIosKey: string;
 };
+
+export const TEXT_SETTING_NAMES = [
+  'siteRoot',
+  'staticAssetBase',
+  'pushAppKey',
+  'umengAndroidKey',
+  'umengIosKey',
+] as const satisfies readonly (keyof TextSettings)[];
 
 export type ShareKeys = {
   wechatAppId: string;
@@ -32,7 +52,18 @@ const SHARE_KEY_NAMES = [
   'weiboUniversalLink',
 ] as const satisfies readonly (keyof ShareKeys)[];
 
-export type RawSettings = { apiBase?: unknown; webPlatform?: unknown } & { [K in keyof ShareKeys]?: unknown };
+export type RawSettings = { apiBase?: unknown; webPlatform?: unknown } & {
+  [K in keyof ShareKeys | keyof TextSettings]?: unknown;
+};
+
+function readTextSettings(raw: RawSettings): TextSettings {
+  const out = {} as TextSettings;
+  for (const name of TEXT_SETTING_NAMES) {
+    const v = raw[name];
+    out[name] = typeof v === 'string' ? v.trim() : '';
+  }
+  return out;
+}
 
 function readShareKeys(raw: RawSettings): ShareKeys {
   const keys = {} as ShareKeys;
@@ -53,5 +84,11 @@ export function overrideBuildSettings(next: Partial<BuildSettings>): void {
 export function resolveSettings(raw: RawSettings, defaultApiBase: string): BuildSettings {
   const base = typeof raw.apiBase === 'string' && raw.apiBase.trim() !== '' ? raw.apiBase.trim() : defaultApiBase;
   const platform = String(raw.webPlatform ?? '').toLowerCase() === 'ios' ? 'iOS' : 'Android';
-  return { apiBase: base.replace(/\/+$/, ''), webPlatform: platform, shareKeys: readShareKeys(raw), ...overrides };
+  return {
+    apiBase: base.replace(/\/+$/, ''),
+    webPlatform: platform,
+    shareKeys: readShareKeys(raw),
+    ...readTextSettings(raw),
+    ...overrides,
+  };
 }

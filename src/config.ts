@@ -17,6 +17,11 @@ export function buildSettings(): BuildSettings {
       weiboAppSecret: process.env.CHORVY_WEIBO_APP_SECRET,
       weiboRedirectUrl: process.env.CHORVY_WEIBO_REDIRECT_URL,
       weiboUniversalLink: process.env.CHORVY_WEIBO_UNIVERSAL_LINK,
+      siteRoot: process.env.CHORVY_SITE_ROOT,
+      staticAssetBase: process.env.CHORVY_STATIC_ASSET_BASE,
+      pushAppKey: process.env.CHORVY_PUSH_APP_KEY,
+      umengAndroidKey: process.env.CHORVY_UMENG_ANDROID_KEY,
+      umengIosKey: process.env.CHORVY_UMENG_IOS_KEY,
     },
     'http://127.0.0.1:8080',
   );

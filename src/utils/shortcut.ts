@@ -10,7 +10,7 @@ import { Album } from '../model/works';
 
 /** The web-site root of the build settings; the server's own origin while the build names none. */
 export function websiteRoot(): string {
-  const settings: BuildSettings & { siteRoot?: unknown } = buildSettings();
+  const settings: BuildSettings = buildSettings();
   const root = settings.siteRoot;
   return typeof root === 'string' && root.trim() !== '' ? root.trim().replace(/\/+$/, '') : settings.apiBase;
 }

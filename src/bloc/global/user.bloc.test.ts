@@ -8,6 +8,10 @@ import { UserProfile } from '../../model/users';
 import type { BuildContext } from '../../ui/widget/build_context';
 import { AppAnalyzer } from '../../utils/app_analyzer';
 import { Language } from '../../utils/enums';
+import { LocalPushService } from '../../platform/local/push.local';
+import { installPlatform } from '../../platform/registry';
+import { flushMicrotasks } from '../../platform/clock';
+import { Push } from '../../utils/push';
 import { Sound } from '../../utils/sound/sound';
 import { UserBLoC } from './user.bloc';
 
@@ -192,6 +196,20 @@ describe('performLogout', () => {
     expect(stopAll).toHaveBeenCalledTimes(1);
     expect(user().currentUser.value).toBe(profile);
     expect(routeNames()).toEqual(['/home']);
+  });
+
+  it('removes the push alias, so the phone stops receiving the old account notices', async () => {
+    const push = new LocalPushService();
+    installPlatform({ push });
+    Push.resetForTests();
+    await Push.instance.init();
+    await Push.instance.setAlias('1');
+    await signedIn();
+    await user().performLogout();
+    await flushMicrotasks();
+    expect(push.alias).toBeNull();
+    expect(push.calls.map((c) => c.op)).toContain('deleteAlias');
+    Push.resetForTests();
   });
 
   it('goes on when the server reports an error in its reply', async () => {

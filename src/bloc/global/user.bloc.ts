@@ -14,6 +14,7 @@ import { log } from '../../platform/logger';
 import type { BuildContext } from '../../ui/widget/build_context';
 import { Biz } from '../../utils/biz';
 import { Language, LanguageX } from '../../utils/enums';
+import { Push } from '../../utils/push';
 import { Sound } from '../../utils/sound/sound';
 import { showToast } from '../../utils/toast';
 import { BLoC } from '../toolkit/bloc';
@@ -100,6 +101,8 @@ export class UserBLoC extends BLoC {
   async performLogout(opts: { sessionRejected?: boolean } = {}): Promise<void> {
     await DataSource.logout({ sessionRejected: opts.sessionRejected ?? false });
     Sound.stopAll().catch((e: unknown) => log.e('停止播放失败:', e));
+    // A shared phone must not keep receiving the previous user's notices.
+    Push.instance.deleteAlias().catch((e: unknown) => log.w('解除推送别名失败:', e));
   }
 }
 
