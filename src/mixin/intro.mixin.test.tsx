@@ -25,15 +25,6 @@ import {
 } from './intro_hints';
 import { useWakelock } from './wakelock.mixin';
 
-// react-test-renderer with node mocks, so the screen's element can be measured.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const TestRenderer = require('react-test-renderer') as {
-  create(
-    el: ReactElement,
-    opts: { createNodeMock: (el: { props: Record<string, unknown> }) => unknown },
-  ): ReactTestRenderer;
-};
-
 /** Where the highlighted element sits in the window. */
 const TARGET = { x: 100, y: 300, width: 80, height: 30 };
 const WINDOW = { x: 0, y: 0, width: 375, height: 812 };
