@@ -93,7 +93,8 @@ async function enter(name: string): Promise<void> {
   act(() => void nav.pushNamed(name));
   placeAt('intro-target', TARGET);
   await act(async () => {
-    await new Promise<void>((done) => requestAnimationFrame(() => done()));
+    // The page enters on its first frame; the mark is measured on a frame after that.
+    for (let i = 0; i < 3; i++) await new Promise<void>((done) => requestAnimationFrame(() => done()));
     await new Promise((done) => setImmediate(done));
   });
   placeAt('coach-mark', WINDOW);

@@ -4,7 +4,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import { gNavigatorKey, Navigator } from '../app/navigator/navigator';
 import { OverlayRoute } from '../app/navigator/route';
+import { useOptionalRoute } from '../app/navigator/route_context';
 import { holeOf, HOLE_RADIUS, INTRO_FADE_MS, IntroMark, IntroMixin, IntroScreen, Rect } from './intro.mixin';
+
+/** About two seconds of frames: no entrance lasts longer. */
+const MAX_ENTRANCE_FRAMES = 120;
 
 type Measurable = { measureInWindow?: (cb: (x: number, y: number, width: number, height: number) => void) => void };
 
@@ -83,18 +87,27 @@ export function showCoachMark(opts: { mark: IntroMark; target: Rect; navigator?:
 export function useIntroMixin(screen: IntroScreen): { introKey: RefObject<View | null>; shown: boolean } {
   const [mixin] = useState(() => new IntroMixin(screen));
   const introKey = useRef<View | null>(null);
+  const route = useOptionalRoute();
   useEffect(() => {
     if (mixin.mark === null) return;
-    const frame = requestAnimationFrame(() => {
+    let frames = 0;
+    // A page that is still sliding in would be measured where it started: wait for its route
+    // to have entered.
+    const tick = () => {
+      if (route && route.isActive && !route.entered && frames++ < MAX_ENTRANCE_FRAMES) {
+        frame = requestAnimationFrame(tick);
+        return;
+      }
       void mixin.start({
         measure: () => measureInWindow(introKey.current),
         show: (mark, target) => showCoachMark({ mark, target }),
       });
-    });
+    };
+    let frame = requestAnimationFrame(tick);
     return () => {
       cancelAnimationFrame(frame);
       mixin.dispose();
     };
-  }, [mixin]);
+  }, [mixin, route]);
   return { introKey, shown: mixin.mark !== null };
 }

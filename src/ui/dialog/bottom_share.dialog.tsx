@@ -1,5 +1,5 @@
 import { ReactNode, useState } from 'react';
-import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, Text, View, ViewStyle } from 'react-native';
 
 import { R } from '../../resource/r';
 import { AssetImage } from '../../resource/asset_image';
@@ -12,6 +12,9 @@ import { CloseDialog, openDialog, SheetFrame } from './dialog_route';
 /** How far down a drag must carry the sheet, or how fast, for it to close. */
 const DRAG_CLOSE_DISTANCE = 80;
 const DRAG_CLOSE_VELOCITY = 1;
+
+// In the browser a drag across the title would select it, and a selection ends the drag.
+const NO_SELECTION = { userSelect: 'none' } as ViewStyle;
 
 /** Lets the user drag the sheet down to close it; a short drag springs back. */
 function DragToClose(props: { onClose: () => void; children: ReactNode }) {
@@ -26,12 +29,13 @@ function DragToClose(props: { onClose: () => void; children: ReactNode }) {
         if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > DRAG_CLOSE_VELOCITY) props.onClose();
         else springBack();
       },
+      onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: springBack,
     });
     return { offset, handlers: responder.panHandlers };
   });
   return (
-    <Animated.View style={{ transform: [{ translateY: drag.offset }] }} {...drag.handlers}>
+    <Animated.View style={[{ transform: [{ translateY: drag.offset }] }, NO_SELECTION]} {...drag.handlers}>
       {props.children}
     </Animated.View>
   );
