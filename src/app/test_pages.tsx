@@ -8,4 +8,5 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   app_start: () => import('./dev/app_start.page').then((m) => m.default),
   kit: () => import('../ui/widget/dev/kit.page').then((m) => m.default),
   dialogs: () => import('../ui/dialog/dev/dialogs.page').then((m) => m.default),
+  share_upgrade: () => import('../ui/dialog/dev/share_upgrade.page').then((m) => m.default),
 };
