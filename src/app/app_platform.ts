@@ -4,15 +4,19 @@
  * into this app (they keep their state and answer as the app expects).
  */
 import { ExpoDeepLinks } from '../platform/expo/links';
+import { createClipboard } from '../platform/expo/clipboard';
 import { createDownloader } from '../platform/expo/download';
 import { ExpoFFmpeg } from '../platform/expo/ffmpeg';
 import { createImageCompressor } from '../platform/expo/image_compressor';
 import { createImagePicker } from '../platform/expo/image_picker';
 import { installExpoPlatform } from '../platform/expo/install';
+import { createKeepAwake } from '../platform/expo/keep_awake';
 import { ExpoLifecycle } from '../platform/expo/lifecycle';
 import { createPermissions } from '../platform/expo/permissions';
 import { createPushService } from '../platform/expo/push';
+import { createShareSdk } from '../platform/expo/share_sdk';
 import { ExpoSystemUi } from '../platform/expo/system_ui';
+import { createUpdater } from '../platform/expo/updater';
 import { createUrlLauncher } from '../platform/expo/url_launcher';
 import { LocalAnalytics } from '../platform/local/analytics.local';
 import { LocalChannelReader } from '../platform/local/channel.local';
@@ -37,6 +41,10 @@ export function installAppPlatform(): void {
     permissions: createPermissions(),
     urlLauncher: createUrlLauncher(),
     push: createPushService(),
+    shareSdk: createShareSdk(),
+    updater: createUpdater(),
+    clipboard: createClipboard(),
+    keepAwake: createKeepAwake(),
     analytics: new LocalAnalytics(),
     channelReader: new LocalChannelReader(),
     oneTap: new LocalOneTap(),

@@ -1,10 +1,13 @@
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import { getContentUriAsync } from 'expo-file-system/legacy';
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
 import { log } from '../logger';
 import { DownloadEvent, isBrowserUrl, isPackageFileName, isPackageUrl, storeAppId, Updater } from '../updater';
+
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 type Download = { task: DownloadTask; file: File; canceled: boolean };
 
@@ -15,7 +18,7 @@ function percentOf(bytesWritten: number, totalBytes: number): number | null {
 
 // Phones: the package is streamed into the cache folder by a download task (pause and
 // resume keep what has arrived); once complete the system installer is asked at once.
-// Installing hands the package's content address to the system's package viewer.
+// Installing hands the package's content address to the system installer, with read access to it.
 class ExpoUpdater implements Updater {
   private nextId = 1;
   private readonly downloads = new Map<number, Download>();
@@ -78,7 +81,11 @@ class ExpoUpdater implements Updater {
     const d = this.require(id);
     if (Platform.OS !== 'android') throw new Error('只有 Android 可以安装安装包');
     if (!d.file.exists) throw new Error('安装包不存在');
-    await Linking.openURL(await getContentUriAsync(d.file.uri));
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      data: await getContentUriAsync(d.file.uri),
+      type: 'application/vnd.android.package-archive',
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
   }
 
   async openStore(appId: string): Promise<void> {
