@@ -21,9 +21,14 @@ export type AppPage = { page: Page; context: BrowserContext };
 
 /** Opens the web build at `pathAndQuery` in a fresh phone-sized context (its own storage). */
 export async function openApp(pathAndQuery = '/'): Promise<AppPage> {
+  return openUrl(baseUrl() + pathAndQuery);
+}
+
+/** Opens any address in a fresh phone-sized context (its own storage). */
+export async function openUrl(url: string): Promise<AppPage> {
   const context = await (await connect()).newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(baseUrl() + pathAndQuery);
+  await page.goto(url);
   return { page, context };
 }
 
