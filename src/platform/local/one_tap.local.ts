@@ -1,4 +1,5 @@
 import { OneTapAnswer, OneTapSetup, OneTapVerification } from '../one_tap';
+import { RecordedCalls } from './recorded_calls.local';
 
 type Op = 'setDebugMode' | 'setup' | 'isInitSuccess' | 'checkVerifyEnable' | 'preLogin';
 
@@ -7,20 +8,14 @@ type Op = 'setDebugMode' | 'setup' | 'isInitSuccess' | 'checkVerifyEnable' | 'pr
  * never, when told so), and its answers are the maps the real service gives. Records calls;
  * `failNext` makes one call fail.
  */
-export class LocalOneTap implements OneTapVerification {
-  readonly calls: { op: Op; arg?: unknown }[] = [];
+export class LocalOneTap extends RecordedCalls<Op> implements OneTapVerification {
   /** Whether the set-up succeeds; 'silent' sends no set-up event at all. */
   setupOutcome: 'success' | 'failure' | 'silent' = 'success';
   /** Whether this device and network allow one-tap verification. */
   verifyEnabled = true;
   preLoginAnswer: OneTapAnswer = { result: true, code: 7000, message: '预取号成功' };
-  private readonly failures = new Map<Op, Error>();
   private readonly listeners = new Set<(event: OneTapAnswer) => void>();
   private setupDone = false;
-
-  failNext(op: Op, error: Error): void {
-    this.failures.set(op, error);
-  }
 
   setDebugMode(on: boolean): void {
     this.record('setDebugMode', on);
@@ -55,14 +50,5 @@ export class LocalOneTap implements OneTapVerification {
   async preLogin(opts: { timeoutMs: number }): Promise<OneTapAnswer> {
     this.record('preLogin', opts);
     return this.preLoginAnswer;
-  }
-
-  private record(op: Op, arg?: unknown): void {
-    this.calls.push(arg === undefined ? { op } : { op, arg });
-    const failure = this.failures.get(op);
-    if (failure) {
-      this.failures.delete(op);
-      throw failure;
-    }
   }
 }

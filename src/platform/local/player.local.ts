@@ -1,4 +1,5 @@
 import { PlatformPlayer, PlayerFactory, PlayerSource, ProcessingState } from '../player';
+import { RecordedCalls } from './recorded_calls.local';
 
 type Op = 'load' | 'setLoop' | 'setVolume' | 'play' | 'pause' | 'stop' | 'seek';
 
@@ -7,14 +8,12 @@ type Op = 'load' | 'setLoop' | 'setVolume' | 'play' | 'pause' | 'stop' | 'seek';
  * playback run until it is paused or stopped, or until the test ends it with `finish()`.
  * Records its calls and can be told to fail.
  */
-export class LocalPlayer implements PlatformPlayer {
-  readonly calls: { op: Op; arg?: unknown }[] = [];
+export class LocalPlayer extends RecordedCalls<Op> implements PlatformPlayer {
   source: PlayerSource | null = null;
   loop = false;
   volume = 1;
   /** The length a loaded source reports. */
   sourceDurationMs: number | null = 180_000;
-  private readonly failures = new Map<Op, Error>();
   private _playing = false;
   private _state: ProcessingState = 'idle';
   private _duration: number | null = null;
@@ -32,10 +31,6 @@ export class LocalPlayer implements PlatformPlayer {
   }
   get positionMs(): number {
     return this._position;
-  }
-
-  failNext(op: Op, error: Error): void {
-    this.failures.set(op, error);
   }
 
   async load(source: PlayerSource): Promise<void> {
@@ -99,15 +94,6 @@ export class LocalPlayer implements PlatformPlayer {
     const done = this.ended;
     this.ended = null;
     done?.();
-  }
-
-  private record(op: Op, arg?: unknown): void {
-    this.calls.push(arg === undefined ? { op } : { op, arg });
-    const failure = this.failures.get(op);
-    if (failure) {
-      this.failures.delete(op);
-      throw failure;
-    }
   }
 }
 

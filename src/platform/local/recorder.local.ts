@@ -9,6 +9,7 @@ import {
   RecorderState,
   RecordSettings,
 } from '../recorder';
+import { RecordedCalls } from './recorded_calls.local';
 
 /** 16-bit PCM WAV bytes of the given samples (interleaved when there are several channels). */
 export function wavBytes(opts: { sampleRate: number; channels: number; samples: Int16Array }): Uint8Array {
@@ -62,8 +63,7 @@ type Op = 'requestPermission' | 'devices' | 'openSession' | 'setProgressInterval
  * the platform clock, and on stop writes a real WAV file (a tone, or silence) as long as the
  * recording lasted on that clock. Records its calls and can be told to fail.
  */
-export class LocalRecorder implements PlatformRecorder {
-  readonly calls: { op: Op; arg?: unknown }[] = [];
+export class LocalRecorder extends RecordedCalls<Op> implements PlatformRecorder {
   permissionGranted = true;
   deviceList: AudioDevice[] = [
     { type: 'speaker', name: '扬声器', isOutput: true },
@@ -74,7 +74,6 @@ export class LocalRecorder implements PlatformRecorder {
   /** The level each progress event reports (null: the platform has none). */
   levelDb: number | null = 30;
   output: AudioOutput | null = null;
-  private readonly failures = new Map<Op, Error>();
   private _state: RecorderState = 'stopped';
   private _sessionOpen = false;
   private intervalMs = 0;
@@ -94,11 +93,6 @@ export class LocalRecorder implements PlatformRecorder {
   /** The progress listeners of the open session right now. */
   get listenerCount(): number {
     return this.listeners.size;
-  }
-
-  /** The next call of `op` fails with `error`. */
-  failNext(op: Op, error: Error): void {
-    this.failures.set(op, error);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -166,15 +160,6 @@ export class LocalRecorder implements PlatformRecorder {
   private tick(): void {
     const event = { elapsedMs: clock().now() - this.startedAt, decibels: this.levelDb };
     for (const l of [...this.listeners]) l(event);
-  }
-
-  private record(op: Op, arg?: unknown): void {
-    this.calls.push(arg === undefined ? { op } : { op, arg });
-    const failure = this.failures.get(op);
-    if (failure) {
-      this.failures.delete(op);
-      throw failure;
-    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { RtcChannelProfile, RtcClientRole, RtcEngine, RtcService } from '../rtc';
+import { RecordedCalls } from './recorded_calls.local';
 
 type Op = 'createEngine' | 'enableAudio' | 'setChannelProfile' | 'setClientRole' | 'enableAudioVolumeIndication';
 
@@ -6,16 +7,10 @@ type Op = 'createEngine' | 'enableAudio' | 'setChannelProfile' | 'setClientRole'
  * Stand-in for the voice SDK: one engine per process, as the real SDK hands back the engine it
  * already made; keeps the engine's settings, records calls and can be told to fail.
  */
-export class LocalRtc implements RtcService {
-  readonly calls: { op: Op; arg?: unknown }[] = [];
+export class LocalRtc extends RecordedCalls<Op> implements RtcService {
   /** How many engines were really made (the first successful create makes the only one). */
   enginesMade = 0;
   engine: LocalRtcEngine | null = null;
-  private readonly failures = new Map<Op, Error>();
-
-  failNext(op: Op, error: Error): void {
-    this.failures.set(op, error);
-  }
 
   async createEngine(opts: { appId: string }): Promise<RtcEngine> {
     this.record('createEngine', opts.appId);
@@ -24,15 +19,6 @@ export class LocalRtc implements RtcService {
       this.enginesMade++;
     }
     return this.engine;
-  }
-
-  record(op: Op, arg?: unknown): void {
-    this.calls.push(arg === undefined ? { op } : { op, arg });
-    const failure = this.failures.get(op);
-    if (failure) {
-      this.failures.delete(op);
-      throw failure;
-    }
   }
 }
 
