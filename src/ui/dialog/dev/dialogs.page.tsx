@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../../app/navigator/navigator';
-import { NavigatorView } from '../../../app/navigator/navigator_view';
 import { PageRoute, RouteSettings } from '../../../app/navigator/route';
 import { useRoute } from '../../../app/navigator/route_context';
 import { RemoteConfigBLoC } from '../../../bloc/global/remote_config.bloc';
@@ -12,13 +11,11 @@ import { CountryCode, UserInfo, UserProfile } from '../../../model/users';
 import { Album } from '../../../model/works';
 import { log } from '../../../platform/logger';
 import { Colors } from '../../../resource/colors';
-import { useAppFonts } from '../../../resource/font_loader';
 import { R } from '../../../resource/r';
 import { PrimaryStadiumButton } from '../../widget/button.widget';
 import { ModalLoading } from '../../widget/modal_loading.widget';
 import { Profile } from '../../widget/profile.widget';
 import { PressRecordButton, TapRecordButton } from '../../widget/record_button.widget';
-import { AppToastHost } from '../../widget/toast_host.widget';
 import { showColumnConfirmDialog } from '../column_confirm.dialog';
 import { showConfirmDialog } from '../confirm.dialog';
 import { showCountryDialog } from '../country.dialog';
@@ -26,6 +23,7 @@ import { showTopicDialog } from '../home_topic.dialog';
 import { showLiveConfirmDialog } from '../live_confirm.dialog';
 import { showOptionsDialog } from '../options.dialog';
 import { showSingCoverDialog } from '../sing_cover.dialog';
+import { TestPageShell } from '../../widget/dev/test_page_shell';
 
 // Test-only page: opens every shared dialog from a button and shows what it answered; below
 // them the profile header's variants and the two record buttons, for the browser test.
@@ -140,7 +138,6 @@ function routeFor(settings: RouteSettings) {
 }
 
 export default function DialogsTestPage() {
-  const fontsReady = useAppFonts();
   const [nav] = useState(() => {
     installLoadingOverlay({ build: (text) => <ModalLoading text={text} />, text: '请稍等' });
     RemoteConfigBLoC.instance.countryList.set(COUNTRIES);
@@ -149,16 +146,10 @@ export default function DialogsTestPage() {
     void n.pushNamed('/dialogs');
     return n;
   });
-  return (
-    <View style={styles.root} testID={fontsReady ? 'dialogs-fonts-ready' : 'dialogs-fonts-loading'}>
-      <NavigatorView navigator={nav} animated={false} />
-      <AppToastHost />
-    </View>
-  );
+  return <TestPageShell name="dialogs" navigator={nav} animated={false} />;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.background },
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 12, gap: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

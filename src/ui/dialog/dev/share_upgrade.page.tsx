@@ -2,7 +2,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../../app/navigator/navigator';
-import { NavigatorView } from '../../../app/navigator/navigator_view';
 import { PageRoute, RouteSettings } from '../../../app/navigator/route';
 import { DataSource } from '../../../data_source/data_source';
 import { Upgrade, UserProfile } from '../../../model/users';
@@ -12,16 +11,15 @@ import { LocalUpdater } from '../../../platform/local/updater.local';
 import { log } from '../../../platform/logger';
 import { installPlatform } from '../../../platform/registry';
 import { Colors } from '../../../resource/colors';
-import { useAppFonts } from '../../../resource/font_loader';
 import { R } from '../../../resource/r';
 import { useIntroMixin } from '../../../mixin/intro.mixin.view';
 import { studioIntro } from '../../../mixin/intro_hints';
 import { useWakelock } from '../../../mixin/wakelock.mixin';
 import { PrimaryStadiumButton } from '../../widget/button.widget';
 import { StadiumTabBar } from '../../widget/stadium_tab_bar.widget';
-import { AppToastHost } from '../../widget/toast_host.widget';
 import { showBottomShareDialog } from '../bottom_share.dialog';
 import { showUpgradeDialog } from '../upgrade.dialog';
+import { TestPageShell } from '../../widget/dev/test_page_shell';
 
 // Test-only page: the share sheet, the update dialog in its states and the studio's coach
 // mark over stand-ins of the share service, the updater and keep-awake. The browser test
@@ -153,23 +151,16 @@ function routeFor(nav: () => Navigator) {
 }
 
 export default function ShareUpgradeTestPage() {
-  const fontsReady = useAppFonts();
   const [nav] = useState(() => {
     installPlatform({ shareSdk: sdk, updater, keepAwake });
     (globalThis as { __chorvy?: unknown }).__chorvy = { updater, sdk, awake };
     const n: Navigator = new Navigator({ onGenerateRoute: routeFor(() => n), initialRoute: '/' });
     return n;
   });
-  return (
-    <View style={styles.root} testID={fontsReady ? 'share-upgrade-fonts-ready' : 'share-upgrade-fonts-loading'}>
-      <NavigatorView navigator={nav} />
-      <AppToastHost />
-    </View>
-  );
+  return <TestPageShell name="share-upgrade" navigator={nav} />;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.background },
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 12, gap: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

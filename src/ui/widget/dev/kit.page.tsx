@@ -2,7 +2,6 @@ import { ReactNode, useState } from 'react';
 import { Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../../app/navigator/navigator';
-import { NavigatorView } from '../../../app/navigator/navigator_view';
 import { TabController } from '../../../app/navigator/page_controllers';
 import { PageRoute, RouteSettings } from '../../../app/navigator/route';
 import { ValueField } from '../../../bloc/toolkit/fields';
@@ -10,7 +9,6 @@ import { installLoadingOverlay, withLoading } from '../../../bloc/toolkit/loadin
 import { AssetImage } from '../../../resource/asset_image';
 import { Colors } from '../../../resource/colors';
 import { assetPaths } from '../../../resource/drawables';
-import { useAppFonts } from '../../../resource/font_loader';
 import { R } from '../../../resource/r';
 import { showToast } from '../../../utils/toast';
 import { Avatar } from '../avatar.widget';
@@ -24,8 +22,8 @@ import { Protocol } from '../protocol.widget';
 import { showReadySetGoDialog } from '../ready_set_go.widget';
 import { StadiumTabBar } from '../stadium_tab_bar.widget';
 import { StepIndicator } from '../step_indicator.widget';
-import { AppToastHost } from '../toast_host.widget';
 import { WidgetSwitcher } from '../widget_switcher.widget';
+import { TestPageShell } from './test_page_shell';
 
 // Test-only page: every element of the shared kit on one screen, for the browser test's
 // screenshot; the countdown, loading overlay and toast open from its buttons.
@@ -233,23 +231,16 @@ function routeFor(settings: RouteSettings) {
 }
 
 export default function KitTestPage() {
-  const fontsReady = useAppFonts();
   const [nav] = useState(() => {
     installLoadingOverlay({ build: (text) => <ModalLoading text={text} />, text: '请稍等' });
     const n = new Navigator({ onGenerateRoute: routeFor, initialRoute: '/' });
     void n.pushNamed('/kit');
     return n;
   });
-  return (
-    <View style={styles.root} testID={fontsReady ? 'kit-fonts-ready' : 'kit-fonts-loading'}>
-      <NavigatorView navigator={nav} animated={false} />
-      <AppToastHost />
-    </View>
-  );
+  return <TestPageShell name="kit" navigator={nav} animated={false} />;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.background },
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 12, gap: 10 },
   section: { gap: 8, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: Colors.outline },
