@@ -95,6 +95,20 @@ abstract class RecordButtonState<P> {
   }
 }
 
+/** One state for the element's whole life, given each new set of parameters; redraws on its changes. */
+function useRecordButtonState<P, S extends RecordButtonState<P>>(make: (props: P) => S, props: P): [S, boolean] {
+  const [state] = useState(() => make(props));
+  const [recording, setRecording] = useState(false);
+  useEffect(() => {
+    state.didUpdateWidget(props);
+  });
+  useEffect(() => {
+    state.attach(setRecording);
+    return () => state.detach();
+  }, [state]);
+  return [state, recording];
+}
+
 export type TapRecordButtonProps = {
   /** Awaited before the recorder starts (permissions, silence, the countdown); not part of the start delay. */
   onStart?: (() => Promise<void>) | null;
@@ -175,16 +189,8 @@ export class _TapRecordButtonState extends RecordButtonState<TapRecordButtonProp
 
 /** Tap once to record, once more to stop; stops by itself after `maxDuration`. */
 export function TapRecordButton(props: TapRecordButtonProps) {
-  const [state] = useState(() => new _TapRecordButtonState(props));
-  const [recording, setRecording] = useState(false);
+  const [state, recording] = useRecordButtonState((p) => new _TapRecordButtonState(p), props);
   const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    state.didUpdateWidget(props);
-  });
-  useEffect(() => {
-    state.attach(setRecording);
-    return () => state.detach();
-  }, [state]);
 
   // A touch shrinks the icon to three quarters; it springs back within a second.
   const onPressIn = () => {
@@ -300,15 +306,7 @@ export class _PressRecordButtonState extends RecordButtonState<PressRecordButton
 
 /** Hold to record, release to stop; stops by itself after `maxDuration`. */
 export function PressRecordButton(props: PressRecordButtonProps) {
-  const [state] = useState(() => new _PressRecordButtonState(props));
-  const [recording, setRecording] = useState(false);
-  useEffect(() => {
-    state.didUpdateWidget(props);
-  });
-  useEffect(() => {
-    state.attach(setRecording);
-    return () => state.detach();
-  }, [state]);
+  const [state, recording] = useRecordButtonState((p) => new _PressRecordButtonState(p), props);
   return (
     <Pressable
       testID="press-record-button"
