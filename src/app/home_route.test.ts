@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { PlayerBLoC } from '../bloc/global/player.bloc';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { UserBLoC } from '../bloc/global/user.bloc';
@@ -16,13 +14,7 @@ import { Push } from '../utils/push';
 import { LiveManager } from '../zintar_agora/live_manager';
 import { connectServices } from './app_services';
 import { _SingAppState } from './sing_app_state';
-import { SCREEN_NAMES, ScreenName, Screens } from './routes';
-
-const screens: Screens = {
-  pages: Object.fromEntries(SCREEN_NAMES.map((n) => [n, () => null])) as unknown as Record<ScreenName, ComponentType>,
-  unknown: () => null,
-  withOwnHolder: () => () => null,
-};
+import { blankScreens as screens } from './app_test_support';
 
 let h: RemoteHarness;
 let rtc: LocalRtc;

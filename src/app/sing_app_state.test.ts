@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { DataSource } from '../data_source/data_source';
 import { _Persist } from '../data_source/local/persist';
 import { flushMicrotasks } from '../platform/clock';
@@ -11,14 +9,8 @@ import { AppAnalyzer, gCurrentRoute } from '../utils/app_analyzer';
 import { Auth } from '../utils/auth';
 import { Push } from '../utils/push';
 import { LifecycleState } from '../platform/lifecycle';
-import { SCREEN_NAMES, ScreenName, Screens } from './routes';
+import { blankScreens as screens } from './app_test_support';
 import { _SingAppState } from './sing_app_state';
-
-const screens: Screens = {
-  pages: Object.fromEntries(SCREEN_NAMES.map((n) => [n, () => null])) as unknown as Record<ScreenName, ComponentType>,
-  unknown: () => null,
-  withOwnHolder: () => () => null,
-};
 
 let lifecycle: LocalLifecycle;
 let push: LocalPushService;

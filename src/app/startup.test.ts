@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { PlayerBLoC } from '../bloc/global/player.bloc';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { UserBLoC } from '../bloc/global/user.bloc';
@@ -27,15 +25,9 @@ import { Push } from '../utils/push';
 import { LiveManager } from '../zintar_agora/live_manager';
 import { connectServices } from './app_services';
 import { gNavigatorKey } from './navigator/navigator';
-import { SCREEN_NAMES, ScreenName, Screens } from './routes';
+import { blankScreens as screens } from './app_test_support';
 import { _SingAppState } from './sing_app_state';
 import { startUp } from './startup';
-
-const screens: Screens = {
-  pages: Object.fromEntries(SCREEN_NAMES.map((n) => [n, () => null])) as unknown as Record<ScreenName, ComponentType>,
-  unknown: () => null,
-  withOwnHolder: () => () => null,
-};
 
 let clock: FakeClock;
 let log: MemorySink;
