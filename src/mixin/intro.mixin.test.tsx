@@ -38,8 +38,8 @@ let awake: LocalKeepAwake;
 let screens: Record<string, IntroScreen>;
 
 /** A screen that shows a coach mark over its button and keeps the screen on, as the studio does. */
-function MarkedScreen({ spec, keyed = true }: { spec: IntroScreen; keyed?: boolean }) {
-  const { introKey } = useIntroMixin(spec);
+function MarkedScreen({ intro, keyed = true }: { intro: IntroScreen; keyed?: boolean }) {
+  const { introKey } = useIntroMixin(intro);
   useWakelock();
   return (
     <View>
@@ -53,7 +53,7 @@ function QuickDemoList() {
   return (
     <View>
       {[0, 1, 2].map((index) => (
-        <MarkedScreen key={index} spec={demoItemIntro({ index, due })} />
+        <MarkedScreen key={index} intro={demoItemIntro({ index, due })} />
       ))}
     </View>
   );
@@ -62,8 +62,8 @@ function QuickDemoList() {
 function route(settings: RouteSettings): PageRoute {
   const name = settings.name ?? '';
   if (name === '/quick_demo') return new PageRoute({ settings, page: QuickDemoList });
-  const spec = screens[name];
-  const page = spec ? () => <MarkedScreen spec={spec} keyed={name !== '/unkeyed'} /> : () => null;
+  const intro = screens[name];
+  const page = intro ? () => <MarkedScreen intro={intro} keyed={name !== '/unkeyed'} /> : () => null;
   return new PageRoute({ settings, page });
 }
 
