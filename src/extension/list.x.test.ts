@@ -8,6 +8,7 @@ describe('DoubleListX.resample', () => {
     ['10 levels: kept, then thirty floor values', ramp(10), {}, [...ramp(10), ...floors(30)]],
     ['10 levels with a duration: padded the same way', ramp(10), { duration: 5000 }, [...ramp(10), ...floors(30)]],
     ['exactly 40 levels: unchanged', ramp(40), {}, ramp(40)],
+    ['exactly 40 levels with a duration: still unchanged', ramp(40), { duration: 5000 }, ramp(40)],
     ['200 levels: every fifth', ramp(200), {}, ramp(40).map((_, i) => 10 + i * 5)],
     [
       '200 levels and 5 s at 25 ms: stride 10, then floors for the uncovered time',
