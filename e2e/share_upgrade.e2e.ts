@@ -40,7 +40,11 @@ test('share sheet: three targets, closes after a share, by a tap outside and by 
     const box = (await page.getByTestId('bottom-share-dialog').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 4 });
+    // Slowly, so a busy machine can't turn the short drag into a fling.
+    for (let dy = 44; dy <= 80; dy += 4) {
+      await page.mouse.move(box.x + box.width / 2, box.y + dy);
+      await page.waitForTimeout(40);
+    }
     await page.mouse.up();
     await page.waitForTimeout(500);
     expect(await visible(page, 'bottom-share-dialog')).toBe(true);

@@ -37,8 +37,11 @@ function zoneErrors(page: Page): string[] {
   return lines;
 }
 
+/** Waits for the route's page and for its entrance to finish (it has slid to the left edge). */
 async function topRoute(page: Page, name: string): Promise<void> {
-  await page.getByTestId(`route-${name}`).waitFor();
+  const route = page.getByTestId(`route-${name}`);
+  await route.waitFor();
+  await eventually(async () => (await route.boundingBox())?.x === 0);
 }
 
 describe('the first screen', () => {
