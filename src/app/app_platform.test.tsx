@@ -4,8 +4,9 @@ import * as path from 'node:path';
 import { hasPlatform, resetPlatform } from '../platform/registry';
 import { installAppPlatform } from './app_platform';
 
-// The phone's FFmpeg binding is supplied by the native build, not by npm.
+// Native SDKs don't load in Node: the phone's FFmpeg binding comes with the native build, not npm.
 jest.mock('ffmpeg-kit-react-native', () => ({}), { virtual: true });
+jest.mock('jpush-react-native', () => ({ __esModule: true, default: {} }));
 
 // Every facility a file declares must be installed by the app, or the first call to it fails at run time.
 function declaredFacilities(): string[] {

@@ -1,7 +1,5 @@
 import { LocalPushService } from '../local/push.local';
 import { PushService } from '../push';
 
-// No native push binding is built into this app: jpush-react-native is not among its
-// dependencies, so phones and the web build both get the stand-in (notices are simply
-// never delivered).
+// The browser has no push service: the web build gets the stand-in (notices are never delivered).
 export const createPushService = (): PushService => new LocalPushService();
