@@ -24,7 +24,7 @@ import { gNavigatorKey } from './navigator/navigator';
 import { appScreens } from './screens';
 import { SingApp } from './sing_app';
 
-jest.mock('../resource/font_loader', () => ({ useAppFonts: () => true, loadAppFonts: async () => undefined }));
+jest.mock('../resource/use_app_fonts', () => ({ useAppFonts: () => true }));
 
 let log: MemorySink;
 const made: MediaPreviewBLoC[] = [];

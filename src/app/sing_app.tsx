@@ -11,7 +11,7 @@ import { HolderScope, useFieldValue } from '../bloc/toolkit/react';
 import { Localizations } from '../i18n/localizations';
 import { en_US, Locale, zh_CN } from '../i18n/locale';
 import { log } from '../platform/logger';
-import { useAppFonts } from '../resource/font_loader';
+import { useAppFonts } from '../resource/use_app_fonts';
 import { useScreenAdaptation } from '../resource/screen_adaptation';
 import { AppTheme } from '../resource/theme';
 import { AppToastHost } from '../ui/widget/toast_host.widget';

@@ -1,5 +1,4 @@
 import * as Font from 'expo-font';
-import { useEffect, useState } from 'react';
 
 // Phones: each Montserrat weight is loaded as its own family (see fonts.native.ts).
 const MONTSERRAT = {
@@ -15,18 +14,4 @@ let loading: Promise<void> | null = null;
 export function loadAppFonts(): Promise<void> {
   loading ??= Font.loadAsync(MONTSERRAT);
   return loading;
-}
-
-export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadAppFonts()
-      .catch(() => undefined)
-      .then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready;
 }

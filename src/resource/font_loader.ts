@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
 
 import { FontNames } from './fonts';
 
@@ -65,19 +64,4 @@ export function loadAppFonts(): Promise<void> {
     }
   })();
   return loading;
-}
-
-/** True once the app's fonts are ready (a failure to load still lets the app draw). */
-export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadAppFonts()
-      .catch(() => undefined)
-      .then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready;
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Navigator } from '../../../app/navigator/navigator';
 import { NavigatorView } from '../../../app/navigator/navigator_view';
 import { Colors } from '../../../resource/colors';
-import { useAppFonts } from '../../../resource/font_loader';
+import { useAppFonts } from '../../../resource/use_app_fonts';
 import { AppToastHost } from '../toast_host.widget';
 
 /**
