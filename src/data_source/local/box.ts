@@ -1,4 +1,5 @@
 import { APP_DATABASE, Database, databases } from '../../platform/database';
+import { log } from '../../platform/logger';
 
 const BOX_NAME = /^[a-z][a-z0-9_]*$/;
 
@@ -34,10 +35,29 @@ export class KeyValueBox {
     return this.entries.get(key) ?? null;
   }
 
-  /** The stored value, decoded from its JSON text (a fresh copy), or null. */
+  /**
+   * The stored value, decoded from its JSON text (a fresh copy), or null. An entry that is not
+   * JSON (a cut write, any damage) counts as absent and is removed, so it cannot fail its
+   * reader on every start.
+   */
   get(key: string): unknown {
     const text = this.entries.get(key);
-    return text === undefined ? null : (JSON.parse(text) as unknown);
+    if (text === undefined) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      this.discard(key);
+      return null;
+    }
+  }
+
+  /**
+   * Removes an entry its reader cannot use, logging the key alone: the value may be a
+   * credential. The removal completes in the background; a failure to write it is logged.
+   */
+  discard(key: string, why = '无法解析'): void {
+    log.w(`丢弃${why}的本地数据 ${key}`);
+    this.deleteAll([key]).catch((e: unknown) => log.e(`删除 ${key} 失败:`, e));
   }
 
   keys(): string[] {

@@ -8,6 +8,8 @@ import { APP_DATABASE } from '../../platform/database';
 import { LocalKeyStore, fileBacking } from '../../platform/local/key_store.local';
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
+import { DataSource } from '../data_source';
+import { withRemoteHarness } from '../remote/remote.harness';
 import { _Persist, SESSION_KEY_NAME } from './persist';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.s3cr3t-access-token';
@@ -59,14 +61,19 @@ function rawRows(dbFile: string): Record<string, string> {
   }
 }
 
-function putRaw(dbFile: string, key: string, value: unknown): void {
+/** Puts a row's text as it stands in the file, damaged or not. */
+function putRawText(dbFile: string, key: string, text: string): void {
   const db = new BetterSqlite3(dbFile);
   try {
     db.exec('CREATE TABLE IF NOT EXISTS sing_create (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
-    db.prepare('INSERT OR REPLACE INTO sing_create (key, value) VALUES (?, ?)').run(key, JSON.stringify(value));
+    db.prepare('INSERT OR REPLACE INTO sing_create (key, value) VALUES (?, ?)').run(key, text);
   } finally {
     db.close();
   }
+}
+
+function putRaw(dbFile: string, key: string, value: unknown): void {
+  putRawText(dbFile, key, JSON.stringify(value));
 }
 
 afterEach(() => {
@@ -492,7 +499,7 @@ describe('_Persist session record', () => {
     expect(next.getToken()).toBeNull();
     await next.flush();
     expect(rawRows(setup.dbFile).auth).toBeUndefined();
-    expect(setup.p.log.text()).toContain('登录信息无法解密，已清除');
+    expect(setup.p.log.text()).toContain('丢弃无法解密的本地数据 auth');
   });
 
   it('creates the key once on the first save and reuses it', async () => {
@@ -513,4 +520,94 @@ describe('_Persist session record', () => {
     await store.flush();
     expect(rawRows(dbFile).auth).toBeUndefined();
   });
+});
+
+describe('_Persist with a damaged entry', () => {
+  const h = withRemoteHarness();
+  const MOBILE = '13800000002';
+
+  // Each entry with what its reader gives for "absent", and texts a damaged row can hold.
+  // A marker in the text shows the value never reaches the log.
+  type Entry = { key: string; absent: (s: _Persist) => unknown; absentIs: unknown };
+  const entries: Record<string, Entry> = {
+    auth: { key: 'auth', absent: (s) => s.getToken(), absentIs: null },
+    profile: {
+      key: '_user_profile',
+      absent: (s) => [s.getUserProfile(), s.readValue('_user_profile')],
+      absentIs: [null, null],
+    },
+    invite: { key: '_invite_code', absent: (s) => s.getInviteCode(), absentIs: null },
+    blocked: { key: '_blocked_user', absent: (s) => s.isBlocked('MARK-1'), absentIs: false },
+  };
+  const cases: [entry: keyof typeof entries, damage: string, text: string][] = [
+    ['auth', 'empty text', ''],
+    ['auth', 'a cut sealed text', '"gcm1:0a1b2c3d4e5fMARK'],
+    ['auth', 'a cut plain record', '{"user_id":"1","access_token":"MARK-tok'],
+    ['auth', 'garbage', '\u0000\u00ffMARK\u0001'],
+    ['auth', 'a list', '["MARK"]'],
+    ['auth', 'a record with a token of the wrong kind', '{"user_id":"1","access_token":["MARK"]}'],
+    ['profile', 'empty text', ''],
+    ['profile', 'cut JSON', '{"id":"1001","nickname":"MARK'],
+    ['profile', 'garbage', 'MARK}}{{'],
+    ['profile', 'a list', '["MARK"]'],
+    ['profile', 'a field of the wrong kind', '{"id":{"MARK":1}}'],
+    ['invite', 'empty text', ''],
+    ['invite', 'cut JSON', '"MARK-INV'],
+    ['invite', 'garbage', 'MARK-INV'],
+    ['invite', 'a number', '12345'],
+    ['invite', 'a map', '{"code":"MARK"}'],
+    ['blocked', 'empty text', ''],
+    ['blocked', 'cut JSON', '["MARK-1","2'],
+    ['blocked', 'garbage', '[MARK-1]'],
+    ['blocked', 'a map', '{"MARK-1":true}'],
+    ['blocked', 'a text', '"MARK-1"'],
+  ];
+
+  it.each(cases)(
+    '%s holding %s reads as absent, is removed alone, and the next sign-in works',
+    async (name, _, text) => {
+      const { key, absent, absentIs } = entries[name]!;
+      const dbFile = path.join(h.root, 'documents', APP_DATABASE);
+      putRawText(dbFile, key, text);
+      putRaw(dbFile, '_use_agreement', true);
+      putRaw(dbFile, '_sing_report', ['广告']);
+      const before = rawRows(dbFile);
+      _Persist.resetForTests();
+      await DataSource.local.init();
+      const store = DataSource.local;
+
+      expect(absent(store)).toEqual(absentIs);
+      expect(absent(store)).toEqual(absentIs);
+      await store.flush();
+      const after = rawRows(dbFile);
+      expect(after[key]).toBeUndefined();
+      const { [key]: _gone, ...untouched } = before;
+      expect(after).toEqual(untouched);
+      expect(h.log.text()).toContain(`丢弃无法解析的本地数据 ${key}`);
+      expect(h.log.text()).not.toContain('MARK');
+
+      // The sign-in road as the SMS screen walks it.
+      const sms = await DataSource.remote.fetchLoginCaptcha({
+        countryCode: '+86',
+        mobile: MOBILE,
+        inviteCode: store.getInviteCode(),
+      });
+      expect(h.requests('/sms/login')).toHaveLength(1);
+      expect(h.requests('/sms/login')[0]!.headers.authorization).toBeUndefined();
+      const session = await DataSource.remote.captchaLogin({ code: sms.code!, countryCode: '+86', mobile: MOBILE });
+      await store.saveToken(session);
+      const me = await DataSource.remote.fetchMyProfile();
+      expect(me.id).toBe(session.user_id);
+      expect(h.requests('/profile').at(-1)!.headers.authorization).toBe(`Bearer ${session.access_token}`);
+      await store.writeValue(store.userProfileKey, me);
+      await store.blockUser('7');
+
+      _Persist.resetForTests();
+      await DataSource.local.init();
+      expect(DataSource.local.getToken()).toEqual(session);
+      expect(DataSource.local.getUserProfile()?.id).toBe(me.id);
+      expect(DataSource.local.isBlocked('7')).toBe(true);
+      expect(DataSource.local.getUseAgreementSet()).toBe(true);
+    },
+  );
 });

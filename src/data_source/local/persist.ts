@@ -73,6 +73,27 @@ function toStorable(value: unknown, path: string): unknown {
   throw new Error(`无法保存的值: ${path}`);
 }
 
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The value of a JSON text, or undefined when it is not JSON. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeOrNull<T>(type: RecordDecoder<T>, json: JsonMap): T | null {
+  try {
+    return type.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
 function dedupe(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
@@ -157,11 +178,10 @@ export class _Persist implements Persistence {
         if (!isJsonMap(e)) throw new Error(`${key}[${i}] 不是对象`);
         return list!.fromJson(e);
       });
-    } catch (e) {
+    } catch {
       // Left behind by an older shape of the record: forget it, so the field starts from
       // its seed instead of failing on every start.
-      log.w(`丢弃无法解析的本地数据 ${key}:`, e);
-      this.drop(key);
+      this.box.discard(key);
       return null;
     }
   }
@@ -177,30 +197,19 @@ export class _Persist implements Persistence {
   getToken(): LoggedInfo | null {
     const raw = this.box.get(this.authKey);
     if (raw === null) return null;
-    let json: unknown;
+    let json: unknown = raw;
     if (isSealed(raw)) {
       const plain = this._sessionKey ? open({ key: this._sessionKey, sealed: raw, context: this.authKey }) : null;
       if (plain === null) {
         // The key is gone (a restore onto a new device) or the entry is damaged: nobody is signed in.
-        log.w('登录信息无法解密，已清除');
-        this.drop(this.authKey);
+        this.box.discard(this.authKey, '无法解密');
         return null;
       }
-      json = JSON.parse(plain);
-    } else {
-      json = raw;
+      json = parseJson(plain);
     }
-    if (!isJsonMap(json)) {
-      log.w('登录信息格式错误，已清除');
-      this.drop(this.authKey);
-      return null;
-    }
-    let session: LoggedInfo;
-    try {
-      session = LoggedInfo.fromJson(json);
-    } catch (e) {
-      log.w('登录信息无法解析，已清除:', e);
-      this.drop(this.authKey);
+    const session = isJsonMap(json) ? decodeOrNull(LoggedInfo, json) : null;
+    if (session === null) {
+      this.box.discard(this.authKey);
       return null;
     }
     if (!isSealed(raw)) this.reseal(this.box.getText(this.authKey));
@@ -218,16 +227,7 @@ export class _Persist implements Persistence {
   }
 
   getUserProfile(): UserProfile | null {
-    const raw = this.box.get(this.userProfileKey);
-    if (raw === null) return null;
-    try {
-      if (!isJsonMap(raw)) throw new Error(`${this.userProfileKey} 不是对象`);
-      return UserProfile.fromJson(raw);
-    } catch (e) {
-      log.w(`丢弃无法解析的本地数据 ${this.userProfileKey}:`, e);
-      this.drop(this.userProfileKey);
-      return null;
-    }
+    return this.readValue(this.userProfileKey) as UserProfile | null;
   }
 
   logout(): Promise<void> {
@@ -237,8 +237,8 @@ export class _Persist implements Persistence {
   // ---- blocked users ----
 
   private blockedUsers(): string[] {
-    const raw = this.box.get(this.blockedUserKey);
-    return Array.isArray(raw) ? raw.filter((v): v is string => typeof v === 'string') : [];
+    const raw = this.readAs(this.blockedUserKey, Array.isArray) ?? [];
+    return raw.filter((v): v is string => typeof v === 'string');
   }
 
   isBlocked(userId: string): boolean {
@@ -259,13 +259,11 @@ export class _Persist implements Persistence {
   // ---- small values ----
 
   getInviteCode(): string | null {
-    const raw = this.box.get(this.inviteCodeKey);
-    return typeof raw === 'string' ? raw : null;
+    return this.readAs(this.inviteCodeKey, isText);
   }
 
   getHomeDialogTime(): number | null {
-    const raw = this.box.get(this.homeDialogKey);
-    return typeof raw === 'number' ? raw : null;
+    return this.readAs(this.homeDialogKey, isFiniteNumber);
   }
 
   setHomeDialogTime(ms: number): Promise<void> {
@@ -273,7 +271,7 @@ export class _Persist implements Persistence {
   }
 
   getUseAgreementSet(): boolean {
-    return this.box.get(this.useAgreementKey) === true;
+    return this.flag(this.useAgreementKey);
   }
 
   setUseAgreement(): Promise<void> {
@@ -281,7 +279,7 @@ export class _Persist implements Persistence {
   }
 
   isIgnoreUpgrade(version: string): boolean {
-    return this.box.get(this.ignoreUpgradeVersionKey + version) === true;
+    return this.flag(this.ignoreUpgradeVersionKey + version);
   }
 
   ignoreUpgrade(version: string): Promise<void> {
@@ -291,7 +289,7 @@ export class _Persist implements Persistence {
   // ---- first-run flags: reading one sets it ----
 
   private introduced(key: string): boolean {
-    const read = this.box.get(key) === true;
+    const read = this.flag(key);
     if (!read) {
       this.box.putText(key, 'true').catch((e: unknown) => log.e(`保存 ${key} 失败:`, e));
     }
@@ -325,8 +323,17 @@ export class _Persist implements Persistence {
 
   // ---- internals ----
 
-  private drop(key: string): void {
-    this.box.deleteAll([key]).catch((e: unknown) => log.e(`删除 ${key} 失败:`, e));
+  /** The entry when it has the kind its reader expects; one of another kind is removed and counts as absent. */
+  private readAs<T>(key: string, is: (v: unknown) => v is T): T | null {
+    const raw = this.box.get(key);
+    if (raw === null) return null;
+    if (is(raw)) return raw;
+    this.box.discard(key);
+    return null;
+  }
+
+  private flag(key: string): boolean {
+    return this.readAs(key, isBool) ?? false;
   }
 
   /** The session key, created in the secure key store on first use; concurrent callers share one. */
