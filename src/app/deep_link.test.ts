@@ -4,7 +4,7 @@ import { LoggedInfo } from '../model';
 import { FakeClock } from '../platform/clock';
 import { MemorySink } from '../platform/logger';
 import { installNodePlatform } from '../platform/node/install.node';
-import { _handleUrlLink, decodeLinkQuery, parseLink } from './deep_link';
+import { _handleUrlLink, homeLinkArguments } from './deep_link';
 import { gNavigatorKey, Navigator } from './navigator/navigator';
 import { PageRoute, RouteSettings } from './navigator/route';
 
@@ -133,16 +133,7 @@ describe('links that change nothing', () => {
   });
 });
 
-describe('link parts', () => {
-  it.each([
-    ['zintar://anything/home?a=1', { scheme: 'zintar', authority: 'anything', path: '/home', query: 'a=1' }],
-    ['ZINTAR://A/home#top', { scheme: 'zintar', authority: 'A', path: '/home', query: null }],
-    ['zintar://home', { scheme: 'zintar', authority: 'home', path: '', query: null }],
-    ['zintar:/home?', { scheme: 'zintar', authority: null, path: '/home', query: '' }],
-  ])('%s', (text, parts) => {
-    expect(parseLink(text)).toEqual(parts);
-  });
-
+describe('home link arguments', () => {
   it.each([
     ['a=1&b=%E4%BD%A0&c', { a: '1', b: '你', c: '' }],
     // Decoded once as a whole first: an encoded "&" or "=" delimits like a plain one.
@@ -152,6 +143,15 @@ describe('link parts', () => {
     ['name=a+b&&k=v1&k=v2', { name: 'a b', k: 'v2' }],
     ['', {}],
   ])('query %s', (query, args) => {
-    expect(decodeLinkQuery(query)).toEqual(args);
+    expect(homeLinkArguments(query)).toEqual(args);
+  });
+
+  it('keeps a key named like an object member as a plain argument', () => {
+    const args = homeLinkArguments('__proto__=x&constructor=y');
+    expect(Object.getPrototypeOf(args)).toBe(Object.prototype);
+    expect(Object.entries(args)).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+    ]);
   });
 });

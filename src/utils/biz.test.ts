@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { installNodePlatform } from '../platform/node/install.node';
-import { Biz, isUriReference } from './biz';
+import { Biz } from './biz';
+import { isUriReference } from './uri';
 
 function thrown(fn: () => unknown): unknown {
   try {

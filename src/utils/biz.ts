@@ -1,4 +1,5 @@
 import { files } from '../platform/files';
+import { isUriReference } from './uri';
 
 // Each check throws its message as a plain text; the shared error handler toasts it unchanged.
 
@@ -10,47 +11,6 @@ function isEmpty(value: unknown): boolean {
     return Object.keys(value).length === 0;
   }
   return false;
-}
-
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const BAD_PERCENT = /%(?![0-9A-Fa-f]{2})/;
-const PORT = /^[0-9]*$/;
-const IP_LITERAL = /^\[(?:[0-9A-Fa-f:.]+(?:%25[A-Za-z0-9._~%-]+)?|v[0-9A-Fa-f]+\.[A-Za-z0-9._~!$&'()*+,;=:-]+)\]$/;
-
-/**
- * Whether a URI parser reads `text` as a URI reference. Lenient like the usual parsers:
- * characters that need escaping are accepted (they would be escaped); only broken
- * structure is refused: a bad scheme, port or IP literal, or a "%" not followed by two hex digits.
- */
-export function isUriReference(text: string): boolean {
-  if (BAD_PERCENT.test(text)) return false;
-  const m = /^(?:([^:/?#]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s.exec(text);
-  if (!m) return false;
-  const [, scheme, authority] = m;
-  if (scheme !== undefined && !SCHEME.test(scheme)) return false;
-  if (authority !== undefined) {
-    const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-    let host = hostPort;
-    let port = '';
-    if (hostPort.startsWith('[')) {
-      const end = hostPort.indexOf(']');
-      if (end < 0) return false;
-      host = hostPort.slice(0, end + 1);
-      const rest = hostPort.slice(end + 1);
-      if (rest !== '' && !rest.startsWith(':')) return false;
-      port = rest.slice(1);
-      if (!IP_LITERAL.test(host)) return false;
-    } else {
-      const colon = hostPort.lastIndexOf(':');
-      if (colon >= 0) {
-        host = hostPort.slice(0, colon);
-        port = hostPort.slice(colon + 1);
-      }
-      if (/[[\]]/.test(host)) return false;
-    }
-    if (!PORT.test(port)) return false;
-  }
-  return true;
 }
 
 /** Business checks that refuse an operation before anything is sent. */

@@ -47,6 +47,7 @@ describe('launchScreen', () => {
     ['a room without id', 'zintar://app/voice_room', null],
     ['an empty id', 'zintar://app/voice_room?id=', null],
     ['a broken percent escape', 'zintar://app/sing_detail?id=%E6%B5', null],
+    ['a literal "%" in another value', 'zintar://app/sing_detail?title=100%25&id=9', work('9')],
     ['no link', null, null],
   ])('%s: %s', (_name, link, expected) => {
     launchScreen(link);

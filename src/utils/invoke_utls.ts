@@ -7,30 +7,9 @@ import { SingDetailScreenStatics as SingDetailScreen } from '../ui/screen/sing_d
 import { TopicDetailScreenStatics as TopicDetailScreen } from '../ui/screen/topic_detail/topic_detail.statics';
 import { VoiceRoomScreenStatics as VoiceRoomScreen } from '../ui/screen/voice_live/voice_room.statics';
 import { log } from '../platform/logger';
+import { parseUri, percentDecode, queryPairs, Uri } from './uri';
 
 const SCHEME = 'zintar://';
-
-const URI = /^([A-Za-z][A-Za-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/s;
-
-function decodeComponent(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
-/** The first value of query parameter `name`; null when it is missing or empty. */
-function queryParameter(query: string, name: string): string | null {
-  for (const pair of query.split('&')) {
-    const eq = pair.indexOf('=');
-    const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
-    if (key !== name) continue;
-    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
-    return value === '' ? null : value;
-  }
-  return null;
-}
 
 /**
  * Opens the screen a "zintar://" link names: "/topic_detail", "/sing_detail" (with an empty
@@ -40,19 +19,17 @@ function queryParameter(query: string, name: string): string | null {
  */
 export function launchScreen(link: string | null | undefined): void {
   if (!link || !link.startsWith(SCHEME)) return;
-  let decoded: string;
+  let uri: Uri;
   try {
-    decoded = decodeURIComponent(link);
-  } catch {
-    log.w(`无法解析的链接: ${link}`);
+    uri = parseUri(percentDecode(link));
+  } catch (e) {
+    log.w('无法解析的链接:', e);
     return;
   }
-  const m = URI.exec(decoded);
-  if (!m) return;
-  const path = m[3] ?? '';
-  const id = queryParameter(m[4] ?? '', 'id');
-  if (id === null) return;
-  switch (path) {
+  // Only the whole link must be valid encoding: a stray "%" left in a value is kept as written.
+  const id = queryPairs(uri.query, { keepBroken: true }).find(([key]) => key === 'id')?.[1];
+  if (!id) return;
+  switch (uri.path) {
     case '/topic_detail':
       void TopicDetailScreen.launch(id);
       break;
