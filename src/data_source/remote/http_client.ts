@@ -6,7 +6,7 @@ import { device } from '../../platform/device';
 import { _Packages } from '../local/packages';
 import { _Persist } from '../local/persist';
 import { HttpFailure } from './errors';
-import { isStorable, ResponseStore, storeKey } from './response_store';
+import { isStorable, isSuccessEnvelope, parseReply, ResponseStore, storeKey } from './response_store';
 
 export const API_PATH = '/api';
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -26,6 +26,8 @@ export type HttpReply = {
   headers: Record<string, string>;
   /** The body as received. */
   text: string;
+  /** The body's JSON value, when the client has already parsed it (undefined otherwise). */
+  json?: unknown;
   /** The bearer token the request went out with. */
   sentToken: string | null;
   /** Answered by the response store after the network failed. */
@@ -143,7 +145,10 @@ export class HttpClient {
         sentToken: meta.token,
         fromStore: false,
       };
-      if (storable) {
+      if (storable) reply.json = parseReply(reply.text);
+      // Only a success is kept: a stored error (an expired session above all) replayed later
+      // would speak for a session it never belonged to.
+      if (storable && isSuccessEnvelope(reply.json)) {
         await this.store.save(keyFor(meta.userId), meta.userId, {
           status: reply.status,
           headers: reply.headers,

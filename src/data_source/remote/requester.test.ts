@@ -215,7 +215,9 @@ describe('reply envelope', () => {
     setSessionExpiredHandler(async () => void signOuts++);
     const old = await h.signIn('1');
     await h.signIn('2');
-    expect(() => _decode({ error: { code: 401, message: '登录已过期' } }, old.access_token)).toThrow(BusinessError);
+    expect(() => _decode({ error: { code: 401, message: '登录已过期' } }, { sentToken: old.access_token })).toThrow(
+      BusinessError,
+    );
     await pendingSessionSignOut();
     expect(signOuts).toBe(0);
     expect(h.toasts.shown).toEqual([]);

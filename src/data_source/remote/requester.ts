@@ -59,20 +59,30 @@ function onSessionExpired(message: string | null, sentToken: string | null): voi
   })();
 }
 
-/** Parses a reply body; anything but a JSON object is a reading failure. */
+/** Parses a reply body (unless the client already did); anything but a JSON object is a reading failure. */
 function parseBody(reply: HttpReply): JsonMap {
-  let body: unknown;
-  try {
-    body = JSON.parse(reply.text);
-  } catch {
-    throw new ReplyShapeError('接口返回的不是 JSON');
+  let body = reply.json;
+  if (body === undefined) {
+    try {
+      body = JSON.parse(reply.text) as unknown;
+    } catch {
+      throw new ReplyShapeError('接口返回的不是 JSON');
+    }
   }
   if (!isMap(body)) throw new ReplyShapeError('接口返回的不是对象');
   return body;
 }
 
+/** Where a reply came from, as the sign-out needs to know it. */
+export type ReplyOrigin = {
+  /** The bearer token the request went out with. */
+  sentToken?: string | null;
+  /** Answered by the response store: it speaks of an earlier time, never of this session. */
+  fromStore?: boolean;
+};
+
 /** Examines the envelope's `error`: raises `BusinessError` for it, signing out on an expired session. */
-export function _decode(body: JsonMap, sentToken: string | null = null): JsonMap {
+export function _decode(body: JsonMap, origin: ReplyOrigin = {}): JsonMap {
   const error = body.error;
   if (error === undefined || error === null) return body;
   if (!isMap(error)) throw new ReplyShapeError('接口返回的 error 不是对象');
@@ -85,7 +95,9 @@ export function _decode(body: JsonMap, sentToken: string | null = null): JsonMap
   else if (typeof rawCode === 'string') code = rawCode;
   else if (typeof rawCode === 'number' && Number.isFinite(rawCode)) code = String(rawCode);
   else throw new ReplyShapeError('接口返回的 error.code 不是文本或数字');
-  if (rawCode === 401 || rawMessage === 'Unauthenticated') onSessionExpired(rawMessage, sentToken);
+  if ((rawCode === 401 || rawMessage === 'Unauthenticated') && !origin.fromStore) {
+    onSessionExpired(rawMessage, origin.sentToken ?? null);
+  }
   throw new BusinessError({ code, message: rawMessage });
 }
 
@@ -121,23 +133,23 @@ export class _Requester {
   constructor(private readonly client: () => HttpClient) {}
 
   async fetchAsSingle<T>(path: string, fromJson: FromJson<T>, opts: { param?: Params } = {}): Promise<T> {
-    const { body, sentToken } = await this.send({ method: 'GET', path, query: opts.param });
-    return fromJson(_single(_decode(body, sentToken)));
+    const { body, origin } = await this.send({ method: 'GET', path, query: opts.param });
+    return fromJson(_single(_decode(body, origin)));
   }
 
   async fetchAsList<T>(path: string, fromJson: FromJson<T>, opts: { param?: Params } = {}): Promise<T[]> {
-    const { body, sentToken } = await this.send({ method: 'GET', path, query: opts.param });
-    return _list(_decode(body, sentToken), fromJson);
+    const { body, origin } = await this.send({ method: 'GET', path, query: opts.param });
+    return _list(_decode(body, origin), fromJson);
   }
 
   async postAsSingle<T>(path: string, fromJson: FromJson<T>, opts: { data?: Params } = {}): Promise<T> {
-    const { body, sentToken } = await this.send({ method: 'POST', path, body: opts.data ?? {} });
-    return fromJson(_single(_decode(body, sentToken)));
+    const { body, origin } = await this.send({ method: 'POST', path, body: opts.data ?? {} });
+    return fromJson(_single(_decode(body, origin)));
   }
 
   async postAsList<T>(path: string, fromJson: FromJson<T>, opts: { data?: Params } = {}): Promise<T[]> {
-    const { body, sentToken } = await this.send({ method: 'POST', path, body: opts.data ?? {} });
-    return _list(_decode(body, sentToken), fromJson);
+    const { body, origin } = await this.send({ method: 'POST', path, body: opts.data ?? {} });
+    return _list(_decode(body, origin), fromJson);
   }
 
   /** The whole reply, never raising for its `error`; with `isForm` the body is a multipart form. */
@@ -153,13 +165,13 @@ export class _Requester {
 
   /** The report options: its one path. */
   async fetchAsStringList(opts: { param?: Params } = {}): Promise<string[]> {
-    const { body, sentToken } = await this.send({ method: 'GET', path: '/report/options', query: opts.param });
-    return _stringList(_decode(body, sentToken));
+    const { body, origin } = await this.send({ method: 'GET', path: '/report/options', query: opts.param });
+    return _stringList(_decode(body, origin));
   }
 
-  private async send(req: HttpRequest): Promise<{ body: JsonMap; sentToken: string | null }> {
+  private async send(req: HttpRequest): Promise<{ body: JsonMap; origin: ReplyOrigin }> {
     const reply = await this.client().request(req);
-    return { body: parseBody(reply), sentToken: reply.sentToken };
+    return { body: parseBody(reply), origin: { sentToken: reply.sentToken, fromStore: reply.fromStore } };
   }
 }
 

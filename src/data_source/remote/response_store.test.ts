@@ -2,9 +2,9 @@ import { APP_DATABASE, databases } from '../../platform/database';
 import { files, joinPath } from '../../platform/files';
 import { errorText } from '../../utils/error_handler';
 import { DataSource } from '../data_source';
-import { HttpFailure } from './errors';
+import { BusinessError, HttpFailure } from './errors';
 import { withRemoteHarness } from './remote.harness';
-import { resetRequesterForTests } from './requester';
+import { pendingSessionSignOut, resetRequesterForTests, setSessionExpiredHandler } from './requester';
 import { isStorable, RESPONSE_MAX_AGE_MS } from './response_store';
 
 const h = withRemoteHarness({ fakeTime: true });
@@ -149,5 +149,93 @@ describe('never from the store', () => {
     ]),
   ])('keeps %s: %p', (_, storable, request) => {
     expect(isStorable(request)).toBe(storable);
+  });
+});
+
+describe('an expired session in a stored reply', () => {
+  const signOuts: string[] = [];
+  const registerSignOut = () =>
+    setSessionExpiredHandler(async () => {
+      signOuts.push('out');
+      await DataSource.local.logout();
+    });
+  beforeEach(() => {
+    signOuts.length = 0;
+    registerSignOut();
+  });
+
+  it.each([
+    ['code 401', { code: 401, message: '登录已过期' }],
+    ['"Unauthenticated"', { code: 500, message: 'Unauthenticated' }],
+  ])('is not kept: offline under a new session, %s signs nobody out', async (_, error) => {
+    await h.signIn('1');
+    h.fail({ kind: 'reply', path: '/profile', body: { error } });
+    await expect(DataSource.remote.fetchMyProfile()).rejects.toBeInstanceOf(BusinessError);
+    await pendingSessionSignOut();
+    expect(signOuts).toEqual(['out']);
+
+    const next = await h.signIn('1');
+    h.fail({ kind: 'drop', path: '/profile' });
+    await expect(DataSource.remote.fetchMyProfile()).rejects.toBeInstanceOf(HttpFailure);
+    await pendingSessionSignOut();
+    expect(signOuts).toEqual(['out']);
+    expect(DataSource.local.getToken()).toEqual(next);
+  });
+
+  it('left in the store by an older version is replayed without signing out', async () => {
+    await h.signIn('1');
+    await DataSource.remote.fetchMyProfile();
+    const db = await databases().open(APP_DATABASE);
+    await db.run('UPDATE response_store SET body = ?', [
+      JSON.stringify({ error: { code: 401, message: 'Unauthenticated' } }),
+    ]);
+    await db.close();
+    resetRequesterForTests();
+    registerSignOut();
+
+    const next = await h.signIn('1');
+    h.toasts.shown.length = 0;
+    h.fail({ kind: 'drop', path: '/profile' });
+    await expect(DataSource.remote.fetchMyProfile()).rejects.toMatchObject({ code: '401' });
+    await pendingSessionSignOut();
+    expect(signOuts).toEqual([]);
+    expect(h.toasts.shown).toEqual([]);
+    expect(DataSource.local.getToken()).toEqual(next);
+  });
+});
+
+describe('a stored row that does not read', () => {
+  async function damage(sql: string): Promise<void> {
+    const db = await databases().open(APP_DATABASE);
+    await db.run(sql);
+    await db.close();
+  }
+  async function rowCount(): Promise<number> {
+    const db = await databases().open(APP_DATABASE);
+    const n = (await db.first<{ n: number }>('SELECT count(*) AS n FROM response_store'))!.n;
+    await db.close();
+    return n;
+  }
+
+  it.each([
+    ['a text stored time', "UPDATE response_store SET stored_at = 'yesterday'"],
+    ['a date text as stored time', "UPDATE response_store SET stored_at = '2024-05-01T08:00:00Z'"],
+    ['a blob as stored time', "UPDATE response_store SET stored_at = X'00ff'"],
+    ['a text status', "UPDATE response_store SET status = 'ok'"],
+    ['headers that are not JSON', "UPDATE response_store SET headers = '{\"content-type'"],
+  ])('is dropped, not replayed, when it has %s', async (_, sql) => {
+    const when = ['at start-up', 'by a look-up'] as const;
+    for (const at of when) {
+      await DataSource.remote.fetchUserProfile('2');
+      resetRequesterForTests();
+      if (at === 'by a look-up') await DataSource.remote.fetchCountryCodeList();
+      await damage(sql);
+      h.fail({ kind: 'drop', path: '/user/profile' });
+      await expect(DataSource.remote.fetchUserProfile('2')).rejects.toBeInstanceOf(HttpFailure);
+      const db = await databases().open(APP_DATABASE);
+      expect(await db.all("SELECT key FROM response_store WHERE key LIKE '%/user/profile%'")).toEqual([]);
+      await db.close();
+    }
+    expect(await rowCount()).toBeGreaterThan(0);
   });
 });

@@ -33,6 +33,36 @@ export function isStorable(opts: { method: string; path: string; isForm: boolean
   return opts.method === 'GET' && !opts.isForm && !CREDENTIAL_PATHS.has(opts.path);
 }
 
+/** A reply body's JSON value, or undefined when it is not JSON. */
+export function parseReply(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An envelope that reports no error: the only kind of reply worth keeping. */
+export function isSuccessEnvelope(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const error = (body as { error?: unknown }).error;
+  return error === undefined || error === null;
+}
+
+type Row = { status: unknown; headers: unknown; body: unknown; stored_at: unknown };
+
+/** A row as a reply, or null when any part of it is not what the store writes. */
+function toStoredReply(row: Row): StoredReply | null {
+  const { status, headers, body, stored_at: storedAt } = row;
+  if (typeof storedAt !== 'number' || !Number.isFinite(storedAt)) return null;
+  if (typeof status !== 'number' || !Number.isInteger(status) || typeof body !== 'string') return null;
+  if (typeof headers !== 'string') return null;
+  const map = parseReply(headers);
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) return null;
+  if (!Object.values(map).every((v) => typeof v === 'string')) return null;
+  return { status, headers: map as Record<string, string>, body, storedAt };
+}
+
 /**
  * Identifies a request: whose it is (the signed-in user's id, or "anonymous"), method, host,
  * path, query and body. The user keeps one account's replies from answering another's requests.
@@ -74,21 +104,16 @@ export class ResponseStore {
     const db = await this.open();
     if (!db) return null;
     try {
-      const row = await db.first<{ status: number; headers: string; body: string; stored_at: number }>(
-        'SELECT status, headers, body, stored_at FROM response_store WHERE key = ?',
-        [key],
-      );
+      const row = await db.first<Row>('SELECT status, headers, body, stored_at FROM response_store WHERE key = ?', [
+        key,
+      ]);
       if (!row) return null;
-      if (now - row.stored_at >= RESPONSE_MAX_AGE_MS) {
+      const stored = toStoredReply(row);
+      // A row whose time is not a number would otherwise never expire.
+      if (stored === null || now - stored.storedAt >= RESPONSE_MAX_AGE_MS) {
         await db.run('DELETE FROM response_store WHERE key = ?', [key]);
         return null;
       }
-      const stored: StoredReply = {
-        status: row.status,
-        headers: JSON.parse(row.headers) as Record<string, string>,
-        body: row.body,
-        storedAt: row.stored_at,
-      };
       this.remember(key, stored);
       return stored;
     } catch (e) {
@@ -116,7 +141,10 @@ export class ResponseStore {
             'key TEXT PRIMARY KEY NOT NULL, user TEXT NOT NULL, status INTEGER NOT NULL, ' +
             'headers TEXT NOT NULL, body TEXT NOT NULL, stored_at INTEGER NOT NULL)',
         );
-        await db.run('DELETE FROM response_store WHERE stored_at <= ?', [clock().now() - RESPONSE_MAX_AGE_MS]);
+        await db.run(
+          "DELETE FROM response_store WHERE typeof(stored_at) NOT IN ('integer', 'real') OR stored_at <= ?",
+          [clock().now() - RESPONSE_MAX_AGE_MS],
+        );
         return db;
       } catch (e) {
         // Without its database the store still answers from memory for this run.
