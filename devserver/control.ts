@@ -1,3 +1,5 @@
+import { BadRequest } from './router';
+
 /** How the stand-in can be told to fail the next matching request. */
 export type FailRule = {
   /** "status": reply with that HTTP status; "timeout": never answer; "drop": close the connection;
@@ -27,6 +29,24 @@ export type RequestRecord = {
 };
 
 const MAX_RECORDS = 1000;
+const KINDS: readonly unknown[] = ['status', 'timeout', 'drop', 'envelope', 'reply'];
+
+// A bad rule is refused when it is set, not when it would make a later request fail.
+function checkRule(rule: FailRule): void {
+  const r = rule as Record<keyof FailRule, unknown>;
+  const isInt = (v: unknown, min: number, max: number): boolean =>
+    typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+  if (!KINDS.includes(r.kind)) throw new BadRequest(`未知的失败方式: ${String(r.kind)}`);
+  if (r.status !== undefined && !isInt(r.status, 100, 599)) {
+    throw new BadRequest(`不是 HTTP 状态码: ${String(r.status)}`);
+  }
+  if (r.times !== undefined && !isInt(r.times, 0, Number.MAX_SAFE_INTEGER)) {
+    throw new BadRequest(`次数应是不小于 0 的整数: ${String(r.times)}`);
+  }
+  for (const key of ['path', 'method'] as const) {
+    if (r[key] !== undefined && typeof r[key] !== 'string') throw new BadRequest(`${key} 应是文字`);
+  }
+}
 
 /** Test controls: failure rules, and the requests the stand-in has seen. */
 export class Control {
@@ -34,9 +54,9 @@ export class Control {
   requests: RequestRecord[] = [];
   counts: Record<string, number> = {};
 
+  /** Throws `BadRequest` for a rule that could not be applied (it may come from JSON). */
   addFailure(rule: FailRule): void {
-    const kinds = ['status', 'timeout', 'drop', 'envelope', 'reply'];
-    if (!kinds.includes(rule.kind)) throw new Error(`unknown failure kind ${String(rule.kind)}`);
+    checkRule(rule);
     this.rules.push({ ...rule, times: rule.times ?? 1 });
   }
 

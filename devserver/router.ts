@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { percentDecode } from '../src/utils/uri';
 import type { MultipartForm } from './multipart';
 import type { DevState } from './state';
 
@@ -12,6 +13,9 @@ export class ApiError extends Error {
     super(message);
   }
 }
+
+/** A request the stand-in cannot read (broken escapes, malformed JSON, a bad control): HTTP 400. */
+export class BadRequest extends Error {}
 
 /** The stand-in's answer to an expired or missing session. */
 export const unauthenticated = (): ApiError => new ApiError(401, '登录已过期，请重新登录');
@@ -99,7 +103,7 @@ function matchParts(pattern: string[], parts: string[]): Record<string, string> 
   for (let i = 0; i < pattern.length; i++) {
     const p = pattern[i]!;
     const v = parts[i]!;
-    if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(v);
+    if (p.startsWith(':')) params[p.slice(1)] = percentDecode(v);
     else if (p !== v) return null;
   }
   return params;

@@ -114,6 +114,57 @@ describe('control surface', () => {
   });
 });
 
+describe('malformed requests', () => {
+  let s: DevServer;
+  beforeEach(async () => {
+    s = await startDevServer();
+  });
+  afterEach(() => s.close());
+
+  /** One request with the target and body exactly as given. */
+  const raw = (method: string, target: string, body?: string) =>
+    new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port: s.port, method, path: target, headers: { 'Content-Type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) as Record<string, unknown> }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it.each<[string, string, string, string | undefined]>([
+    ['a query value cut inside an escape', 'GET', '/api/user/profile?user_id=%E0%A4%A', undefined],
+    ['a query value whose escapes are not UTF-8', 'GET', '/api/user/profile?user_id=%E4%BD', undefined],
+    ['a query key with a bad escape', 'GET', '/api/data/country-code?%zz=1', undefined],
+    ['a bad escape in a route parameter', 'GET', '/api/content/%zz', undefined],
+    ['a bad escape in a path segment of no route', 'GET', '/api/%zz/profile', undefined],
+    ['a bad escape in a media name', 'GET', '/media/avatar-%zz.png', undefined],
+    ['a bad escape in a control query', 'GET', '/__control/requests?path=%E0%A4%A', undefined],
+    ['a target that is no address', 'GET', '//', undefined],
+    ['cut JSON to a control', 'POST', '/__control/fail', '{"kind":'],
+    ['cut JSON to an area control', 'POST', '/__control/login', '{"user_id":'],
+    ['a control body that is not an object', 'POST', '/__control/fail', '[1]'],
+    ['a control body of null', 'POST', '/__control/fail', 'null'],
+    ['an unknown failure kind', 'POST', '/__control/fail', '{"kind":"nope"}'],
+    ['a failure status that is no HTTP status', 'POST', '/__control/fail', '{"kind":"status","status":"x"}'],
+    ['a failure method that is not a text', 'POST', '/__control/fail', '{"kind":"drop","method":1}'],
+    ['a failure count that is not a number', 'POST', '/__control/fail', '{"kind":"drop","times":"x"}'],
+    ['cut JSON to an API operation', 'POST', '/api/user/follow', '{"user_id":'],
+    ['an API body that is not an object', 'POST', '/api/user/follow', '"8"'],
+  ])('answers %s with 400', async (_name, method, target, body) => {
+    const r = await raw(method, target, body);
+    expect(r).toEqual({ status: 400, json: expect.objectContaining({ message: 'Bad Request' }) });
+    // Nothing was kept from it: the next request is answered as usual.
+    expect((await raw('GET', '/api/data/country-code')).json.data).toHaveLength(12);
+  });
+});
+
 describe('files', () => {
   it('serves the web export with the page for unknown paths, and nothing outside it', async () => {
     const root = path.join(tempDir(), 'dist');

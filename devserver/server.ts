@@ -10,6 +10,8 @@
  *   (POST login {user_id} signs a seeded user in, GET sms?mobile= gives the code last sent).
  * - "/media/..." generated pictures and tones, "/files/..." uploads, "/health", and the web
  *   export at "/" (index.html for unknown paths).
+ * - A request it cannot read (a broken escape in the path or query, malformed JSON, a control
+ *   it could not apply) gets 400 with the reason.
  */
 import * as fs from 'node:fs';
 import * as http from 'node:http';
@@ -17,10 +19,11 @@ import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { MalformedUriError, percentDecode, queryPairs } from '../src/utils/uri';
 import { Control, FailRule } from './control';
 import { contentTypeOf, Media } from './media';
 import { MultipartForm, multipartBoundary, parseMultipart } from './multipart';
-import { ApiError, Ctx, Envelope, Router, unauthenticated } from './router';
+import { ApiError, BadRequest, Ctx, Envelope, Router, unauthenticated } from './router';
 import { routeModules } from './routes';
 import { bearerToken, userOfToken } from './sessions';
 import { DevState } from './state';
@@ -67,16 +70,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      if (!res.headersSent) sendJson(res, 500, { message: String((err as Error)?.message ?? err) });
-      else res.destroy();
+      if (res.headersSent) res.destroy();
+      else if (err instanceof BadRequest || err instanceof MalformedUriError) {
+        sendJson(res, 400, { message: 'Bad Request', reason: err.message });
+      } else sendJson(res, 500, { message: String((err as Error)?.message ?? err) });
     });
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const { pathname, search, query } = readTarget(req.url ?? '/');
     const method = (req.method ?? 'GET').toUpperCase();
     const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
-    const pathname = url.pathname;
 
     if (pathname === API_BASE || pathname.startsWith(`${API_BASE}/`)) {
       allowCrossOrigin(res);
@@ -89,30 +93,25 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       control.record({
         method,
         path: opPath,
-        query: url.search.replace(/^\?/, ''),
+        query: search.replace(/^\?/, ''),
         headers: flatHeaders(req.headers),
         headerOrder: req.rawHeaders.filter((_, i) => i % 2 === 0),
         body: describeBody(req.headers['content-type'], body),
         at: Date.now(),
       });
-      if (opts.logRequests) process.stdout.write(`${method} ${pathname}${url.search}\n`);
+      if (opts.logRequests) process.stdout.write(`${method} ${pathname}${search}\n`);
       const rule = control.take(method, opPath);
       if (rule && failBy(rule, res)) return;
       const route = api.match(method, opPath);
       if (route === null) return sendJson(res, 404, { message: 'Not Found' });
       if (route === 'method') return sendJson(res, 405, { message: 'Method Not Allowed' });
-      let parsed: { json: Record<string, unknown>; form: MultipartForm | null };
-      try {
-        parsed = parseBody(req.headers['content-type'], body);
-      } catch {
-        return sendJson(res, 400, { message: 'Bad Request' });
-      }
+      const parsed = parseBody(req.headers['content-type'], body);
       const userId = userOfToken(state, bearerToken(req.headers.authorization));
       const ctx: Ctx = {
         method,
         path: opPath,
         params: route.params,
-        query: url.searchParams,
+        query,
         body: parsed.json,
         form: parsed.form,
         headers: req.headers,
@@ -143,7 +142,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return;
       }
       const body = await readBody(req);
-      const json = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
+      const json = jsonObjectOf(body);
       const sub = pathname.slice('/__control'.length);
       switch (`${method} ${sub}`) {
         case 'POST /reset':
@@ -157,7 +156,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           control.clearFailures();
           return sendJson(res, 200, { ok: true });
         case 'GET /requests': {
-          const only = url.searchParams.get('path');
+          const only = query.get('path');
           return sendJson(res, 200, { requests: control.requests.filter((r) => !only || r.path === only) });
         }
         case 'POST /clear-requests':
@@ -175,7 +174,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         method,
         path: sub,
         params: route.params,
-        query: url.searchParams,
+        query,
         body: json,
         form: null,
         headers: req.headers,
@@ -200,7 +199,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
     const mediaMatch = /^\/(media|files)\/(.+)$/.exec(pathname);
     if (mediaMatch && (method === 'GET' || method === 'HEAD')) {
-      const file = await media.file(mediaMatch[1] as 'media' | 'files', decodeURIComponent(mediaMatch[2]!));
+      const file = await media.file(mediaMatch[1] as 'media' | 'files', percentDecode(mediaMatch[2]!));
       if (!file) return sendJson(res, 404, { message: 'Not Found' });
       return sendFile(res, file.path, file.type, method === 'HEAD');
     }
@@ -275,16 +274,43 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
+/**
+ * The path and query of a request target. Every escape in them must decode, so a broken one
+ * is a 400 here rather than a lenient guess (URLSearchParams) or a failure deep in a handler.
+ */
+function readTarget(target: string): { pathname: string; search: string; query: URLSearchParams } {
+  let url: URL;
+  try {
+    url = new URL(target, 'http://localhost');
+  } catch {
+    throw new BadRequest(`无法读取的请求地址: ${target}`);
+  }
+  for (const segment of url.pathname.split('/')) percentDecode(segment);
+  return { pathname: url.pathname, search: url.search, query: new URLSearchParams(queryPairs(url.search.slice(1))) };
+}
+
+/** A JSON object body ({} when empty); anything else is a `BadRequest`. */
+function jsonObjectOf(body: Buffer): Record<string, unknown> {
+  if (body.length === 0) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch (e) {
+    throw new BadRequest(`请求体不是有效的 JSON: ${(e as Error).message}`);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new BadRequest('请求体应是一个 JSON 对象');
+  }
+  return parsed as Record<string, unknown>;
+}
+
 function parseBody(
   contentType: string | undefined,
   body: Buffer,
 ): { json: Record<string, unknown>; form: MultipartForm | null } {
   const boundary = multipartBoundary(contentType);
   if (boundary) return { json: {}, form: parseMultipart(body, boundary) };
-  if (body.length === 0) return { json: {}, form: null };
-  const parsed: unknown = JSON.parse(body.toString('utf8'));
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-  return { json: parsed as Record<string, unknown>, form: null };
+  return { json: jsonObjectOf(body), form: null };
 }
 
 function describeBody(contentType: string | undefined, body: Buffer): string {
@@ -339,12 +365,7 @@ function sendFile(res: http.ServerResponse, file: string, type: string, headOnly
 }
 
 function serveStatic(res: http.ServerResponse, root: string, pathname: string, method: string): void {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(pathname);
-  } catch {
-    return sendJson(res, 400, { message: 'Bad Request' });
-  }
+  const rel = percentDecode(pathname);
   const target = path.resolve(root, `.${rel}`);
   const inside = target === root || target.startsWith(root + path.sep);
   if (inside && fs.existsSync(target) && fs.statSync(target).isFile()) {
