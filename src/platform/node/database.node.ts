@@ -8,22 +8,36 @@ function bind(params: readonly SqlValue[] = []): unknown[] {
   return params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
 }
 
+// Compiling a statement costs more than running a point query, and the app's SQL texts are
+// a small fixed set: keep the compiled ones.
+const STATEMENTS_KEPT = 64;
+
 class NodeDatabase implements Database {
   private readonly mutex = new Mutex();
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
   constructor(private readonly db: BetterSqlite3.Database) {}
+
+  private prepare(sql: string): BetterSqlite3.Statement {
+    let stmt = this.statements.get(sql);
+    if (stmt) return stmt;
+    stmt = this.db.prepare(sql);
+    if (this.statements.size >= STATEMENTS_KEPT) this.statements.clear();
+    this.statements.set(sql, stmt);
+    return stmt;
+  }
 
   async exec(sql: string): Promise<void> {
     this.db.exec(sql);
   }
   async run(sql: string, params?: readonly SqlValue[]) {
-    const r = this.db.prepare(sql).run(...bind(params));
+    const r = this.prepare(sql).run(...bind(params));
     return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
   }
   async all<T extends Row = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this.db.prepare(sql).all(...bind(params)) as T[];
+    return this.prepare(sql).all(...bind(params)) as T[];
   }
   async first<T extends Row = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | null> {
-    return (this.db.prepare(sql).get(...bind(params)) as T | undefined) ?? null;
+    return (this.prepare(sql).get(...bind(params)) as T | undefined) ?? null;
   }
   transaction<T>(fn: () => Promise<T>): Promise<T> {
     return this.mutex.lock(async () => {
@@ -39,6 +53,7 @@ class NodeDatabase implements Database {
     });
   }
   async close(): Promise<void> {
+    this.statements.clear();
     this.db.close();
   }
 }
