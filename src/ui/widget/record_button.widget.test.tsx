@@ -21,12 +21,16 @@ const MAX = 300_000;
 const RECORDER_START_MS = 120;
 const COUNTDOWN_MS = 2_900;
 
-/** Stands in for the app's recorder: starts after RECORDER_START_MS of fake time, can be told to fail. */
+/**
+ * Stands in for the app's recorder: starts after RECORDER_START_MS of fake time, can be told to
+ * fail, and can be told to take `stopMs` to stop.
+ */
 class FakeRecorder {
   readonly events: string[] = [];
   private takes = 0;
   failNext: unknown = null;
   recording = false;
+  stopMs = 0;
 
   constructor(private readonly clock: FakeClock) {}
 
@@ -43,9 +47,20 @@ class FakeRecorder {
     );
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
     this.events.push(this.recording ? 'stop' : 'stop (idle)');
-    this.recording = false;
+    if (this.stopMs === 0 || !this.recording) {
+      this.recording = false;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      this.clock.setTimeout(() => {
+        // As the real one closes its audio session: whatever records by then is ended too.
+        this.recording = false;
+        this.events.push('stopped');
+        resolve();
+      }, this.stopMs),
+    );
   }
 }
 
@@ -155,6 +170,33 @@ describe('TapRecordButton', () => {
       `onEnd /tmp/take-1.wav ${RECORDER_START_MS}`,
       `onEnd /tmp/take-2.wav ${RECORDER_START_MS}`,
     ]);
+  });
+
+  it.each([
+    ['sooner than the next take could start', 50],
+    ['later than the next take could start', 800],
+  ])('a stop followed at once by a new tap keeps both takes, the stop ending %s', async (_name, stopMs) => {
+    recorder.stopMs = stopMs;
+    mount({ countdown: 0 });
+    const ends = () => log.filter((l) => l.startsWith('onEnd'));
+    tap();
+    await advance(clock, RECORDER_START_MS + 1_000);
+    tap();
+    tap();
+    await advance(clock, stopMs + RECORDER_START_MS);
+    expect(ends()).toEqual([`onEnd /tmp/take-1.wav ${RECORDER_START_MS}`]);
+    // the new take starts only once the old one has stopped, so that stop cannot end it
+    expect(recorder.events).toEqual(['start', 'stop', 'stopped', 'start']);
+    expect([recorder.recording, label()]).toEqual([true, '点击停止录制']);
+    // and it runs its own full time
+    await advance(clock, MAX - 1);
+    expect(recorder.recording).toBe(true);
+    await advance(clock, 1 + stopMs);
+    expect(ends()).toEqual([
+      `onEnd /tmp/take-1.wav ${RECORDER_START_MS}`,
+      `onEnd /tmp/take-2.wav ${RECORDER_START_MS}`,
+    ]);
+    expect(label()).toBe('点击录制');
   });
 
   it.each([
@@ -321,6 +363,35 @@ describe('PressRecordButton', () => {
     up();
     await advance(clock, 0);
     expect(ends).toEqual(earlier ? ['/tmp/take-1.wav'] : []);
+  });
+
+  it('a new press while the last take still stops records a whole take of its own', async () => {
+    recorder.stopMs = 800;
+    mount();
+    down();
+    await advance(clock, LONG_PRESS_MS + RECORDER_START_MS + 1_000);
+    up();
+    down();
+    await advance(clock, recorder.stopMs + RECORDER_START_MS);
+    expect(recorder.events).toEqual(['start 150', 'stop', 'stopped', 'start 150']);
+    expect([recorder.recording, label(), starts]).toEqual([true, '松开停止', 2]);
+    up();
+    await advance(clock, recorder.stopMs);
+    expect(ends).toEqual(['/tmp/take-1.wav', '/tmp/take-2.wav']);
+  });
+
+  it('a press released while the last take still stops starts nothing', async () => {
+    recorder.stopMs = 800;
+    mount();
+    down();
+    await advance(clock, LONG_PRESS_MS + RECORDER_START_MS);
+    up();
+    down();
+    await advance(clock, LONG_PRESS_MS + 100);
+    up();
+    await advance(clock, 10_000);
+    expect(recorder.events).toEqual(['start 150', 'stop', 'stopped', 'stop (idle)']);
+    expect([recorder.recording, label(), ends]).toEqual([false, '按住录制', ['/tmp/take-1.wav']]);
   });
 
   it('a release while the recorder is still starting stops it once it runs', async () => {

@@ -93,7 +93,31 @@ abstract class RecordButtonState<P> {
       fire();
     }, ms);
   }
+
+  // The recorder's stop still under way. A recorder told to start before its stop has ended
+  // would have the new take ended by that stop, so stops queue and starts wait for them.
+  private stopping: Promise<void> | null = null;
+
+  protected stopRecorder(): Promise<void> {
+    const stop = (this.stopping ?? Promise.resolve()).then(() => Sound.recorder.stop());
+    const settled = stop.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.stopping = settled;
+    void settled.then(() => {
+      if (this.stopping === settled) this.stopping = null;
+    });
+    return stop;
+  }
+
+  protected async recorderStopped(): Promise<void> {
+    while (this.stopping !== null) await this.stopping;
+  }
 }
+
+/** What one take hands its owner; taken when the take ends, before the recorder has stopped. */
+type Take = { path: string | null; delayed: number };
 
 /** One state for the element's whole life, given each new set of parameters; redraws on its changes. */
 function useRecordButtonState<P, S extends RecordButtonState<P>>(make: (props: P) => S, props: P): [S, boolean] {
@@ -148,6 +172,7 @@ export class _TapRecordButtonState extends RecordButtonState<TapRecordButtonProp
         log.e('录音准备失败:', e);
         return;
       }
+      await this.recorderStopped();
       const t0 = clock().now();
       try {
         this._path = await Sound.recorder.start();
@@ -163,12 +188,15 @@ export class _TapRecordButtonState extends RecordButtonState<TapRecordButtonProp
     }
   }
 
+  // A new tap may start the next take while the recorder still stops: this take's file and
+  // delay are taken now, and its timer goes now, so neither is mistaken for the next take's.
   private async stop(): Promise<void> {
+    const take = this.endingTake();
+    this.cancelTimer();
     try {
-      await Sound.recorder.stop();
-      this.end();
+      await this.stopRecorder();
+      this.end(take);
     } finally {
-      this.cancelTimer();
       this.rebuild();
     }
   }
@@ -177,13 +205,18 @@ export class _TapRecordButtonState extends RecordButtonState<TapRecordButtonProp
     if (!this.mounted || !this._recording) return;
     this._recording = false;
     this.rebuild();
-    await Sound.recorder.stop();
-    this.end();
+    const take = this.endingTake();
+    await this.stopRecorder();
+    this.end(take);
   }
 
-  private end(): void {
+  private endingTake(): Take {
+    return { path: this._path, delayed: this._delayed };
+  }
+
+  private end(take: Take): void {
     const onEnd = this.widget.onEnd;
-    if (onEnd && this._path !== null) onEnd(this._path, this._delayed);
+    if (onEnd && take.path !== null) onEnd(take.path, take.delayed);
   }
 }
 
@@ -267,6 +300,9 @@ export class _PressRecordButtonState extends RecordButtonState<PressRecordButton
     // Each take reports only its own file: a failed start must not hand on the last one.
     this._path = null;
     this.rebuild();
+    await this.recorderStopped();
+    // Released while the last take was still stopping: this one never starts.
+    if (take !== this.take || !this._recording) return;
     let path: string | null = null;
     try {
       path = await Sound.recorder.start(this.widget.subscriptionDuration);
@@ -275,7 +311,7 @@ export class _PressRecordButtonState extends RecordButtonState<PressRecordButton
     }
     if (take !== this.take || !this._recording) {
       // Released while the recorder was starting: it must not go on recording unseen.
-      if (path !== null) this.stopRecorder();
+      if (path !== null) this.stopWithoutWaiting();
       return;
     }
     this._path = path;
@@ -292,15 +328,15 @@ export class _PressRecordButtonState extends RecordButtonState<PressRecordButton
   private finish(): void {
     this._recording = false;
     this.rebuild();
-    this.stopRecorder();
+    this.stopWithoutWaiting();
     if (this._path !== null) {
       log.d(`录音文件地址: ${this._path}`);
       this.widget.onEnd?.(this._path);
     }
   }
 
-  private stopRecorder(): void {
-    Sound.recorder.stop().catch((e: unknown) => log.e('停止录音失败:', e));
+  private stopWithoutWaiting(): void {
+    this.stopRecorder().catch((e: unknown) => log.e('停止录音失败:', e));
   }
 }
 
