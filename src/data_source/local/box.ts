@@ -1,5 +1,6 @@
 import { APP_DATABASE, Database, databases } from '../../platform/database';
 import { log } from '../../platform/logger';
+import { parseJson } from '../json';
 
 const BOX_NAME = /^[a-z][a-z0-9_]*$/;
 
@@ -43,12 +44,9 @@ export class KeyValueBox {
   get(key: string): unknown {
     const text = this.entries.get(key);
     if (text === undefined) return null;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      this.discard(key);
-      return null;
-    }
+    const value = parseJson(text);
+    if (value === undefined) this.discard(key);
+    return value ?? null;
   }
 
   /**

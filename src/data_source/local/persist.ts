@@ -2,11 +2,10 @@ import { setPersistence, type Persistence } from '../../bloc/toolkit/persistence
 import { keyStore } from '../../platform/key_store';
 import { log } from '../../platform/logger';
 import { Album, Beat, CountryCode, Demo, LoggedInfo, Sing, SingerRank, UserProfile } from '../../model';
+import { isJsonMap, JsonMap, parseJson } from '../json';
 import { KeyValueBox } from './box';
 import { isSealed, keyFromText, keyToText, newKey, open, seal } from './session_cipher';
 import { required } from './unset';
-
-type JsonMap = Record<string, unknown>;
 
 /** A record type as the store needs it: built from its JSON map. */
 interface RecordDecoder<T> {
@@ -34,10 +33,6 @@ const RECORD_LIST_KEYS: Readonly<Record<string, RecordDecoder<unknown>>> = {
 export const BOX_NAME = 'sing_create';
 /** Name of the session-record key in the platform's secure key store. */
 export const SESSION_KEY_NAME = 'sing_create.auth_key';
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isPrimitive(v: unknown): v is string | number | boolean {
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
@@ -76,15 +71,6 @@ function toStorable(value: unknown, path: string): unknown {
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** The value of a JSON text, or undefined when it is not JSON. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
 
 function decodeOrNull<T>(type: RecordDecoder<T>, json: JsonMap): T | null {
   try {

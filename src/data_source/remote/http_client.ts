@@ -6,7 +6,8 @@ import { device } from '../../platform/device';
 import { _Packages } from '../local/packages';
 import { _Persist } from '../local/persist';
 import { HttpFailure } from './errors';
-import { isStorable, isSuccessEnvelope, parseReply, ResponseStore, storeKey } from './response_store';
+import { parseJson } from '../json';
+import { isStorable, isSuccessEnvelope, ResponseStore, storeKey } from './response_store';
 
 export const API_PATH = '/api';
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -145,7 +146,7 @@ export class HttpClient {
         sentToken: meta.token,
         fromStore: false,
       };
-      if (storable) reply.json = parseReply(reply.text);
+      if (storable) reply.json = parseJson(reply.text);
       // Only a success is kept: a stored error (an expired session above all) replayed later
       // would speak for a session it never belonged to.
       if (storable && isSuccessEnvelope(reply.json)) {

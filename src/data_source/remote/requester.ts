@@ -3,6 +3,7 @@ import { log } from '../../platform/logger';
 import { Bean } from '../../model/bean';
 import { gCurrentRoute } from '../../utils/app_analyzer';
 import { showToast } from '../../utils/toast';
+import { isJsonMap, JsonMap } from '../json';
 import { _Persist } from '../local/persist';
 import { BusinessError, ReplyShapeError } from './errors';
 import { buildForm, FormFile } from './form';
@@ -15,10 +16,6 @@ export { FormFile };
 export type FromJson<T> = (json: unknown) => T;
 /** Query or body values: texts, numbers, booleans, lists, maps, and `FormFile`s in a form. */
 export type Params = Record<string, unknown>;
-
-type JsonMap = Record<string, unknown>;
-
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Whoever signs the user out when the server says the session is no longer valid. */
 export type SessionExpiredHandler = () => Promise<void>;
@@ -69,7 +66,7 @@ function parseBody(reply: HttpReply): JsonMap {
       throw new ReplyShapeError('接口返回的不是 JSON');
     }
   }
-  if (!isMap(body)) throw new ReplyShapeError('接口返回的不是对象');
+  if (!isJsonMap(body)) throw new ReplyShapeError('接口返回的不是对象');
   return body;
 }
 
@@ -85,7 +82,7 @@ export type ReplyOrigin = {
 export function _decode(body: JsonMap, origin: ReplyOrigin = {}): JsonMap {
   const error = body.error;
   if (error === undefined || error === null) return body;
-  if (!isMap(error)) throw new ReplyShapeError('接口返回的 error 不是对象');
+  if (!isJsonMap(error)) throw new ReplyShapeError('接口返回的 error 不是对象');
   const rawMessage = error.message ?? null;
   if (rawMessage !== null && typeof rawMessage !== 'string')
     throw new ReplyShapeError('接口返回的 error.message 不是文本');
@@ -105,7 +102,7 @@ export function _decode(body: JsonMap, origin: ReplyOrigin = {}): JsonMap {
 export function _single(body: JsonMap): JsonMap {
   const data = body.data;
   if (Array.isArray(data) && data.length === 0) return {};
-  if (!isMap(data)) throw new ReplyShapeError('接口返回的 data 不是对象');
+  if (!isJsonMap(data)) throw new ReplyShapeError('接口返回的 data 不是对象');
   return data;
 }
 
@@ -114,7 +111,7 @@ export function _list<T>(body: JsonMap, fromJson: FromJson<T>): T[] {
   const data = body.data;
   if (!Array.isArray(data)) throw new ReplyShapeError('接口返回的 data 不是列表');
   return data.map((item) => {
-    if (!isMap(item)) throw new ReplyShapeError('接口返回的列表元素不是对象');
+    if (!isJsonMap(item)) throw new ReplyShapeError('接口返回的列表元素不是对象');
     return fromJson(item);
   });
 }

@@ -1,6 +1,7 @@
 import { clock } from '../../platform/clock';
 import { APP_DATABASE, Database, databases } from '../../platform/database';
 import { log } from '../../platform/logger';
+import { isJsonMap, parseJson } from '../json';
 
 /** A 2xx reply kept to answer the same request when the network fails. */
 export type StoredReply = {
@@ -33,20 +34,9 @@ export function isStorable(opts: { method: string; path: string; isForm: boolean
   return opts.method === 'GET' && !opts.isForm && !CREDENTIAL_PATHS.has(opts.path);
 }
 
-/** A reply body's JSON value, or undefined when it is not JSON. */
-export function parseReply(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 /** An envelope that reports no error: the only kind of reply worth keeping. */
 export function isSuccessEnvelope(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-  const error = (body as { error?: unknown }).error;
-  return error === undefined || error === null;
+  return isJsonMap(body) && (body.error === undefined || body.error === null);
 }
 
 type Row = { status: unknown; headers: unknown; body: unknown; stored_at: unknown };
@@ -57,8 +47,8 @@ function toStoredReply(row: Row): StoredReply | null {
   if (typeof storedAt !== 'number' || !Number.isFinite(storedAt)) return null;
   if (typeof status !== 'number' || !Number.isInteger(status) || typeof body !== 'string') return null;
   if (typeof headers !== 'string') return null;
-  const map = parseReply(headers);
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) return null;
+  const map = parseJson(headers);
+  if (!isJsonMap(map)) return null;
   if (!Object.values(map).every((v) => typeof v === 'string')) return null;
   return { status, headers: map as Record<string, string>, body, storedAt };
 }
