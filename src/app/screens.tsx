@@ -3,7 +3,7 @@
  * page that makes its own holder ("/media_preview").
  */
 import { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HolderScope } from '../bloc/toolkit/react';
 import { AppTheme } from '../resource/theme';
@@ -45,6 +45,7 @@ import { LiveMusicListScreen } from '../ui/screen/voice_live/live_music_list.scr
 import { VoiceRoomScreen } from '../ui/screen/voice_live/voice_room.screen';
 import type { RouteHolder } from './navigator/route';
 import type { ScreenName, Screens } from './routes';
+import { Text } from '../ui/widget/app_text.widget';
 
 const pages: Record<ScreenName, ComponentType> = {
   CaptchaLoginScreen,

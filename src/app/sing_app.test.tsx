@@ -1,5 +1,3 @@
-import { Text } from 'react-native';
-
 import { AppBLoC } from '../bloc/app.bloc';
 import { PlayerBLoC } from '../bloc/global/player.bloc';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
@@ -23,6 +21,7 @@ import { showToast } from '../utils/toast';
 import { gNavigatorKey } from './navigator/navigator';
 import { appScreens } from './screens';
 import { SingApp } from './sing_app';
+import { Text } from '../ui/widget/app_text.widget';
 
 jest.mock('../resource/use_app_fonts', () => ({ useAppFonts: () => true }));
 

@@ -1,6 +1,8 @@
 /**
  * The root view: screen adaptation to the 375 × 812 design, the app-wide holder, toasts over
  * every screen, the locale that follows the user holder's language, and the one navigator.
+ * The capped text scale and the theme's family come from the app's one text component
+ * (React Native has no app-wide switch for either).
  */
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { gNavigatorKey, Navigator } from '../app/navigator/navigator';
@@ -24,6 +24,7 @@ import {
   studioIntro,
 } from './intro_hints';
 import { useWakelock } from './wakelock.mixin';
+import { Text } from '../ui/widget/app_text.widget';
 
 /** Where the highlighted element sits in the window. */
 const TARGET = { x: 100, y: 300, width: 80, height: 30 };

@@ -3,13 +3,14 @@
  * the hint drawn beside the hole. Screens pass these to `useIntroMixin` and give the
  * returned `introKey` to the element to highlight.
  */
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { DataSource } from '../data_source/data_source';
 import { AssetImage } from '../resource/asset_image';
 import { Colors, withOpacity } from '../resource/colors';
 import { R } from '../resource/r';
 import { IntroMark, IntroScreen, Rect } from './intro.mixin';
+import { Text } from '../ui/widget/app_text.widget';
 
 const QUAN = 'assets/images/quan.png';
 const HINT_TEXT = [R.styles.maoken.f16.white, { textAlign: 'center' as const }];

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DataSource } from '../../data_source/data_source';
 import { LoggedInfo } from '../../model';
+import { Text } from '../../ui/widget/app_text.widget';
 
 // Test-only page: prepares this browser's store for a later start of the app, through
 // `window.chorvySeed({ introduced, session })` (session: a sign-in reply of the stand-in server).

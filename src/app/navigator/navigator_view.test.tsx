@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { MemorySink } from '../../platform/logger';
 import { installPlatform } from '../../platform/registry';
@@ -8,6 +8,7 @@ import { NavigatorView } from './navigator_view';
 import { PageRoute, RouteSettings } from './route';
 import { useRoute } from './route_context';
 import { act, render } from '../../bloc/toolkit/test_renderer';
+import { Text } from '../../ui/widget/app_text.widget';
 
 let mounts: string[];
 let events: string[];

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { databases } from '../database';
 import { ContractResult, runDatabaseContract } from '../database.contract';
+import { Text } from '../../ui/widget/app_text.widget';
 
 /** Test-only page: runs the database contract over the build's own database facility. */
 export default function DatabaseContractPage() {

@@ -1,5 +1,3 @@
-import { Text } from 'react-native';
-
 import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
 import { NavigatorView } from '../../app/navigator/navigator_view';
 import { OverlayRoute } from '../../app/navigator/route';
@@ -21,6 +19,7 @@ import {
   textOf,
 } from '../widget/kit_test_support';
 import { showBottomShareDialog } from './bottom_share.dialog';
+import { Text } from '../widget/app_text.widget';
 
 const ROOM = { title: '夜猫电台', url: 'https://m.chorvy.test/zintar_share/?id=9', image: 'https://a.test/o.png' };
 

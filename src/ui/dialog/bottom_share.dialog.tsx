@@ -1,5 +1,5 @@
 import { ReactNode, useState } from 'react';
-import { Animated, PanResponder, Pressable, Text, View, ViewStyle } from 'react-native';
+import { Animated, PanResponder, View, ViewStyle } from 'react-native';
 
 import { R } from '../../resource/r';
 import { AssetImage } from '../../resource/asset_image';
@@ -8,6 +8,8 @@ import { LinkShare, Share } from '../../utils/share';
 import { BottomDialog } from '../widget/bottom_dialog.widget';
 import type { BuildContext } from '../widget/build_context';
 import { CloseDialog, openDialog, SheetFrame } from './dialog_route';
+import { Pressable } from '../widget/app_pressable.widget';
+import { Text } from '../widget/app_text.widget';
 
 /** How far down a drag must carry the sheet, or how fast, for it to close. */
 const DRAG_CLOSE_DISTANCE = 80;

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Colors } from '../../resource/colors';
 import { h } from '../../resource/dimens';
@@ -6,6 +6,8 @@ import { R } from '../../resource/r';
 import { BuildContext, useBuildContext } from '../widget/build_context';
 import type { ContextCallback } from '../widget/button.widget';
 import { CloseDialog, DialogCard, openDialog } from './dialog_route';
+import { Pressable } from '../widget/app_pressable.widget';
+import { Text } from '../widget/app_text.widget';
 
 const BUTTON_WIDTH = 210;
 

@@ -1,10 +1,11 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
 import type { BuildContext } from '../widget/build_context';
 import { OutlineStadiumButton, PrimaryStadiumButton } from '../widget/button.widget';
 import { CloseDialog, DialogCard, openDialog } from './dialog_route';
+import { Text } from '../widget/app_text.widget';
 
 function Confirm(props: { title: string; content: string; close: CloseDialog<boolean> }) {
   return (

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { RemoteConfigBLoC } from '../../bloc/global/remote_config.bloc';
 import { CountryCode, CountryCodeX } from '../../model/users';
@@ -7,6 +7,8 @@ import { R } from '../../resource/r';
 import { BottomDialog } from '../widget/bottom_dialog.widget';
 import type { BuildContext } from '../widget/build_context';
 import { CloseDialog, openDialog, SHEET_MAX_HEIGHT_FACTOR, SheetFrame } from './dialog_route';
+import { Pressable } from '../widget/app_pressable.widget';
+import { Text } from '../widget/app_text.widget';
 
 /** What a row shows for an entry: its flag, its name ("中国" when missing) and its code ("+86"). */
 export function countryRow(country: CountryCode): { flag: string; name: string; code: string } {

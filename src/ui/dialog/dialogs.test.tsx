@@ -1,4 +1,4 @@
-import { Image, Text } from 'react-native';
+import { Image } from 'react-native';
 
 import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
 import { NavigatorView } from '../../app/navigator/navigator_view';
@@ -25,6 +25,7 @@ import { showTopicDialog } from './home_topic.dialog';
 import { showLiveConfirmDialog } from './live_confirm.dialog';
 import { showOptionsDialog } from './options.dialog';
 import { showSingCoverDialog } from './sing_cover.dialog';
+import { Text } from '../widget/app_text.widget';
 
 const COUNTRIES = [
   new CountryCode({ code: '+86', name: '中国' }),

@@ -1,9 +1,10 @@
-import { Image, Pressable, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { AssetImage } from '../../resource/asset_image';
 import { launchScreen } from '../../utils/invoke_utls';
 import type { BuildContext } from '../widget/build_context';
 import { CloseDialog, openDialog } from './dialog_route';
+import { Pressable } from '../widget/app_pressable.widget';
 
 function TopicDialog(props: { image: string | null; link: string | null; close: CloseDialog<void> }) {
   const open = () => {

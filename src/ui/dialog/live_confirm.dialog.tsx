@@ -1,10 +1,11 @@
-import { Text, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
 import type { BuildContext } from '../widget/build_context';
 import { BlackStadiumButton, OutlineStadiumButton } from '../widget/button.widget';
 import { CloseDialog, DialogCard, dialogMaxWidth, openDialog } from './dialog_route';
+import { Text } from '../widget/app_text.widget';
 
 const INSET = 24;
 const GAP = 16;

@@ -1,11 +1,13 @@
 import { Fragment } from 'react';
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { argb, Colors } from '../../resource/colors';
 import { hairline } from '../../resource/dimens';
 import { R } from '../../resource/r';
 import type { BuildContext } from '../widget/build_context';
 import { CloseDialog, openDialog } from './dialog_route';
+import { Pressable } from '../widget/app_pressable.widget';
+import { Text } from '../widget/app_text.widget';
 
 // An iOS-style action sheet: the options in one rounded group, "取消" apart below it.
 const EDGE = 8;

@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { RemoteConfigBLoC } from '../../bloc/global/remote_config.bloc';
 import { Album } from '../../model/works';
 import { Avatar } from '../widget/avatar.widget';
 import type { BuildContext } from '../widget/build_context';
 import { CloseDialog, openDialog, SHEET_MAX_HEIGHT_FACTOR, SheetFrame } from './dialog_route';
+import { Pressable } from '../widget/app_pressable.widget';
 
 const INSET = 24;
 const SPACING = 16;

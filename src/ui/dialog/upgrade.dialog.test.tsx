@@ -1,5 +1,3 @@
-import { Text } from 'react-native';
-
 import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
 import { NavigatorView } from '../../app/navigator/navigator_view';
 import { OverlayRoute } from '../../app/navigator/route';
@@ -13,6 +11,7 @@ import { installPlatform } from '../../platform/registry';
 import { DownloadStatus } from '../../platform/updater';
 import { act, page, ReactTestInstance, ReactTestRenderer, render, textOf } from '../widget/kit_test_support';
 import { showUpgradeDialog } from './upgrade.dialog';
+import { Text } from '../widget/app_text.widget';
 
 const APK = 'https://dl.chorvy.test/chorvy-1.2.0.apk';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { gNavigatorKey } from '../../app/navigator/navigator';
 import { OverlayRoute } from '../../app/navigator/route';
@@ -12,6 +12,8 @@ import { isOptionalUpgrade, shouldShowUpgrade, UpgradeAction, UpgradeDialogState
 import type { BuildContext } from '../widget/build_context';
 import { BlackStadiumButton, OutlineStadiumButton } from '../widget/button.widget';
 import { dialogMaxWidth } from './dialog_route';
+import { Pressable } from '../widget/app_pressable.widget';
+import { Text } from '../widget/app_text.widget';
 
 const RADIUS = 40;
 const TRACK = '#F8F8F8';

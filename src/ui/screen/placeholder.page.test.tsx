@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PageRoute } from '../../app/navigator/route';
 import { RouteContext } from '../../app/navigator/route_context';
@@ -10,6 +10,7 @@ import { LiveRoom } from '../../model';
 import { act, render } from '../widget/kit_test_support';
 import { ContentScreen } from './content/content.screen';
 import { VoiceRoomScreen } from './voice_live/voice_room.screen';
+import { Text } from '../widget/app_text.widget';
 
 beforeEach(() => {
   resetPlatform();

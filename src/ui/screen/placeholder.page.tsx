@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOptionalRoute } from '../../app/navigator/route_context';
 import { Colors } from '../../resource/colors';
 import { argumentLines } from './placeholder_text';
+import { Text } from '../widget/app_text.widget';
 
 /**
  * The page of a screen whose own page is still to come: the screen's name, the route it stands

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
 import { AssetImage } from '../../resource/asset_image';
@@ -7,6 +7,7 @@ import { Colors } from '../../resource/colors';
 import { useBuildContext } from './build_context';
 import type { ContextCallback } from './button.widget';
 import { defaultAvatar } from './kit_bindings';
+import { Pressable } from './app_pressable.widget';
 
 export type AvatarProps = {
   size: number;

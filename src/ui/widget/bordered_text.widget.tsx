@@ -1,5 +1,6 @@
 import { Children, isValidElement, ReactElement } from 'react';
-import { StyleSheet, Text, TextProps, TextStyle, View } from 'react-native';
+import { StyleSheet, TextProps, TextStyle, View } from 'react-native';
+import { Text } from './app_text.widget';
 
 export type StrokeCap = 'butt' | 'round' | 'square';
 export type StrokeJoin = 'miter' | 'round' | 'bevel';

@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { Pressable, Text, View, ViewStyle } from 'react-native';
+import { View, ViewStyle } from 'react-native';
 
 import { OverlayRoute } from '../../app/navigator/route';
 import { AssetImage } from '../../resource/asset_image';
@@ -7,6 +7,8 @@ import { R } from '../../resource/r';
 import { BuildContext, useBuildContext } from './build_context';
 import { ContextCallback, PrimaryStadiumButton } from './button.widget';
 import { Insets, paddingStyle } from './insets';
+import { Pressable } from './app_pressable.widget';
+import { Text } from './app_text.widget';
 
 export type BoxConstraints = { minWidth?: number; maxWidth?: number; minHeight?: number; maxHeight?: number };
 

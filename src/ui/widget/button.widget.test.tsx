@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
 import { ThemeBrightness } from './build_context';
 import { Back, BlackStadiumButton, OutlineStadiumButton, PrimaryStadiumButton, VerticalButton } from './button.widget';
 import { act, attachNavigator, ReactTestInstance, ReactTestRenderer, render } from './kit_test_support';
+import { Text } from './app_text.widget';
 
 const flat = (i: ReactTestInstance) => StyleSheet.flatten(i.props.style) ?? {};
 const button = (r: ReactTestRenderer) =>

@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { Pressable, StyleProp, Text, TextStyle, View, ViewStyle } from 'react-native';
+import { StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 
 import { gNavigatorKey } from '../../app/navigator/navigator';
 import { AssetImage } from '../../resource/asset_image';
@@ -7,6 +7,8 @@ import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
 import { BuildContext, useBuildContext, useCanPop, useThemeBrightness } from './build_context';
 import { CornerRadii, cornerStyle, Insets, marginStyle, paddingStyle } from './insets';
+import { Pressable } from './app_pressable.widget';
+import { Text } from './app_text.widget';
 
 export type ContextCallback = (context: BuildContext) => void;
 

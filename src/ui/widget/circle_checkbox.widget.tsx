@@ -1,6 +1,5 @@
-import { Pressable } from 'react-native';
-
 import { AssetImage } from '../../resource/asset_image';
+import { Pressable } from './app_pressable.widget';
 
 export type CircleCheckboxProps = {
   value: boolean;

@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AssetImage } from '../../resource/asset_image';
 import { R } from '../../resource/r';
+import { Text } from './app_text.widget';
 
 /** The app's empty view: a picture above "暂无数据", centred in its space. */
 export function EmptyList() {

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../../resource/colors';
 import { R } from '../../resource/r';
 import { Spinner } from './spinner.widget';
+import { Text } from './app_text.widget';
 
 /**
  * The loading overlay: a light veil with a dark box holding the spinner and `text`.

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
 import { OverlayRoute, PageRoute } from '../../app/navigator/route';
@@ -20,6 +20,7 @@ import {
   textOf,
 } from './kit_test_support';
 import { countsLine, Profile, ProfileProps } from './profile.widget';
+import { Text } from './app_text.widget';
 
 const ME = new UserProfile({ id: '1', nickname: '我自己', follow_num: '12', fans_num: '3' });
 

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { UserBLoC } from '../../bloc/global/user.bloc';
 import { withLoading } from '../../bloc/toolkit/loading';
@@ -17,6 +17,8 @@ import { UserInfoScreenStatics as UserInfoScreen } from '../screen/user_info/use
 import { Avatar } from './avatar.widget';
 import { BuildContext, useBuildContext } from './build_context';
 import { OutlineStadiumButton, PrimaryStadiumButton } from './button.widget';
+import { Pressable } from './app_pressable.widget';
+import { Text } from './app_text.widget';
 
 export type ProfileProps = {
   profile: UserProfile;

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { launch } from '../../app/navigator/navigator';
@@ -6,6 +6,8 @@ import { useField } from '../../bloc/toolkit/react';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
 import { agreeProtocolField, BooleanField } from './kit_bindings';
+import { Pressable } from './app_pressable.widget';
+import { Text } from './app_text.widget';
 
 const ALWAYS_WAITING = { state: { kind: 'waiting' as const }, subscribe: () => () => undefined };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Text, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 
 import { gNavigatorKey } from '../../app/navigator/navigator';
 import { OverlayRoute } from '../../app/navigator/route';
@@ -9,6 +9,7 @@ import { R } from '../../resource/r';
 import { AppTheme } from '../../resource/theme';
 import { BorderedText } from './bordered_text.widget';
 import type { BuildContext } from './build_context';
+import { Text } from './app_text.widget';
 
 /** When the countdown closes itself, counted from its first build. */
 export const READY_SET_GO_CLOSE_MS = 2900;

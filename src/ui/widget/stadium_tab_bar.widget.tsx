@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { TabController } from '../../app/navigator/page_controllers';
 import { useRouteTabs } from '../../app/navigator/route_context';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
+import { Pressable } from './app_pressable.widget';
+import { Text } from './app_text.widget';
 
 export type StadiumTabBarProps = {
   tabs: string[];

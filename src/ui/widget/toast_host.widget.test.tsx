@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { showToast } from '../../utils/toast';
 import { act, advance, byTestId, installFakeTime, render, textOf } from './kit_test_support';
 import { AppToastHost, TOAST_MS } from './toast_host.widget';
+import { Text } from './app_text.widget';
 
 describe('AppToastHost', () => {
   const shown = (r: ReturnType<typeof render>) => r.root.findAllByType(Text).map(textOf);
@@ -35,6 +36,36 @@ describe('AppToastHost', () => {
     await advance(clock, TOAST_MS - 1000);
     expect(shown(r)).toEqual([]);
     act(() => showToast(''));
+    expect(shown(r)).toEqual([]);
+    act(() => r.unmount());
+  });
+
+  it.each([
+    // given duration, how long it stays
+    [5000, 5000],
+    [800, 800],
+    [undefined, TOAST_MS],
+    [0, TOAST_MS],
+    [-1, TOAST_MS],
+    [Number.NaN, TOAST_MS],
+  ])('a toast given %p ms stays %p ms', async (durationMs, stays) => {
+    const clock = installFakeTime();
+    const r = render(<AppToastHost />);
+    act(() => showToast('已保存', { durationMs }));
+    await advance(clock, stays - 1);
+    expect(shown(r)).toEqual(['已保存']);
+    await advance(clock, 1);
+    expect(shown(r)).toEqual([]);
+    act(() => r.unmount());
+  });
+
+  it('a toast asked for before the host was there keeps its duration', async () => {
+    const clock = installFakeTime();
+    showToast('稍后再试', { durationMs: 4000 });
+    const r = render(<AppToastHost />);
+    await advance(clock, 3999);
+    expect(shown(r)).toEqual(['稍后再试']);
+    await advance(clock, 1);
     expect(shown(r)).toEqual([]);
     act(() => r.unmount());
   });

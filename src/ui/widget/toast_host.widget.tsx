@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { clock, TimerHandle } from '../../platform/clock';
 import { AppTheme } from '../../resource/theme';
-import { setToastHost } from '../../utils/toast';
+import { setToastHost, ToastOptions } from '../../utils/toast';
+import { Text } from './app_text.widget';
 
 export const TOAST_MS = AppTheme.toast.durationMs;
 export const TOAST_FADE_MS = AppTheme.toast.fadeMs;
@@ -12,8 +13,9 @@ type Shown = { id: number; text: string };
 
 /**
  * Draws the app's toasts over everything: centred, white 15-point text on #656667 with
- * corners of radius 10, for 2.3 s, fading in and out over 250 ms. A new toast replaces the
- * one on screen. Mount it once, above the navigator; it registers itself as the toast host.
+ * corners of radius 10, for 2.3 s unless the caller gives another duration, fading in and
+ * out over 250 ms. A new toast replaces the one on screen. Mount it once, above the
+ * navigator; it registers itself as the toast host.
  */
 export function AppToastHost({ durationMs = TOAST_MS }: { durationMs?: number }) {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -32,14 +34,16 @@ export function AppToastHost({ durationMs = TOAST_MS }: { durationMs?: number })
       for (const t of timers.current.splice(0)) clock().clearTimeout(t);
     };
     setToastHost({
-      show(text: string) {
+      show(text: string, options?: ToastOptions) {
         clear();
+        const given = options?.durationMs;
+        const shownMs = given !== undefined && Number.isFinite(given) && given > 0 ? given : durationMs;
         const id = nextId.current++;
         setShown({ id, text });
         opacity.setValue(0);
         fade(1);
-        timers.current.push(clock().setTimeout(() => fade(0), Math.max(0, durationMs - TOAST_FADE_MS)));
-        timers.current.push(clock().setTimeout(() => setShown((s) => (s?.id === id ? null : s)), durationMs));
+        timers.current.push(clock().setTimeout(() => fade(0), Math.max(0, shownMs - TOAST_FADE_MS)));
+        timers.current.push(clock().setTimeout(() => setShown((s) => (s?.id === id ? null : s)), shownMs));
       },
     });
     return () => {

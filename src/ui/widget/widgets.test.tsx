@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
 import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
@@ -28,6 +28,8 @@ import { READY_SET_GO_CLOSE_MS, showReadySetGoDialog } from './ready_set_go.widg
 import { StadiumTabBar } from './stadium_tab_bar.widget';
 import { StepIndicator } from './step_indicator.widget';
 import { sameWidget, WidgetSwitcher } from './widget_switcher.widget';
+import { Pressable } from './app_pressable.widget';
+import { Text } from './app_text.widget';
 
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
@@ -288,7 +290,7 @@ describe('StadiumTabBar', () => {
   ])('inverted %p: border and selection %s, selected label %s; a tap selects the tab', (inverted, accent, onAccent) => {
     const tabs = new TabController({ length: 2, initialIndex: 0 });
     const r = render(<StadiumTabBar tabs={['关注', '粉丝']} inverted={inverted} controller={tabs} />);
-    const tab = (i: number) => r.root.findAll((n) => n.props.accessibilityRole === 'tab' && n.props.onPress)[i]!;
+    const tab = (i: number) => r.root.findAllByType(Pressable).filter((n) => n.props.accessibilityRole === 'tab')[i]!;
     const look = () => r.root.findAllByType(Text).map((t) => [textOf(t), flat(t.props.style).color]);
     expect(flat(byTestId(r, 'stadium-tab-bar')[0]!.props.style)).toMatchObject({
       height: 32,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BLoC } from '../../../bloc/toolkit/bloc';
 import { ValueField } from '../../../bloc/toolkit/fields';
@@ -8,6 +8,8 @@ import { launch, Navigator } from '../navigator';
 import { NavigatorView } from '../navigator_view';
 import { PageRoute, RouteSettings } from '../route';
 import { useRoute } from '../route_context';
+import { Pressable } from '../../../ui/widget/app_pressable.widget';
+import { Text, TextInput } from '../../../ui/widget/app_text.widget';
 
 // Test-only page: two placeholder pages and a dialog on a navigator of their own, driven by the
 // browser test through the buttons and `window.__navigatorDemo`.

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Navigator } from '../../../app/navigator/navigator';
 import { PageRoute, RouteSettings } from '../../../app/navigator/route';
@@ -24,6 +24,7 @@ import { showLiveConfirmDialog } from '../live_confirm.dialog';
 import { showOptionsDialog } from '../options.dialog';
 import { showSingCoverDialog } from '../sing_cover.dialog';
 import { TestPageShell } from '../../widget/dev/test_page_shell';
+import { Text } from '../../widget/app_text.widget';
 
 // Test-only page: opens every shared dialog from a button and shows what it answered; below
 // them the profile header's variants and the two record buttons, for the browser test.

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Navigator } from '../../../app/navigator/navigator';
 import { PageRoute, RouteSettings } from '../../../app/navigator/route';
@@ -20,6 +20,7 @@ import { StadiumTabBar } from '../../widget/stadium_tab_bar.widget';
 import { showBottomShareDialog } from '../bottom_share.dialog';
 import { showUpgradeDialog } from '../upgrade.dialog';
 import { TestPageShell } from '../../widget/dev/test_page_shell';
+import { Text } from '../../widget/app_text.widget';
 
 // Test-only page: the share sheet, the update dialog in its states and the studio's coach
 // mark over stand-ins of the share service, the updater and keep-awake. The browser test

@@ -1,5 +1,5 @@
 import { ReactNode, useState } from 'react';
-import { Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Easing, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Navigator } from '../../../app/navigator/navigator';
 import { TabController } from '../../../app/navigator/page_controllers';
@@ -24,6 +24,7 @@ import { StadiumTabBar } from '../stadium_tab_bar.widget';
 import { StepIndicator } from '../step_indicator.widget';
 import { WidgetSwitcher } from '../widget_switcher.widget';
 import { TestPageShell } from './test_page_shell';
+import { Text } from '../app_text.widget';
 
 // Test-only page: every element of the shared kit on one screen, for the browser test's
 // screenshot; the countdown, loading overlay and toast open from its buttons.

@@ -1,0 +1,89 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppBLoC } from '../bloc/app.bloc';
+import { PlayerBLoC } from '../bloc/global/player.bloc';
+import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
+import { UserBLoC } from '../bloc/global/user.bloc';
+import { act, ReactTestInstance, render } from '../bloc/toolkit/test_renderer';
+import { DataSource } from '../data_source/data_source';
+import { _Persist } from '../data_source/local/persist';
+import { flushMicrotasks } from '../platform/clock';
+import { LocalLifecycle } from '../platform/local/lifecycle.local';
+import { LocalPushService } from '../platform/local/push.local';
+import { installNodePlatform } from '../platform/node/install.node';
+import { installPlatform } from '../platform/registry';
+import { showConfirmDialog } from '../ui/dialog/confirm.dialog';
+import { Text, TextInput } from '../ui/widget/app_text.widget';
+import { textOf } from '../ui/widget/kit_test_support';
+import { AppAnalyzer } from '../utils/app_analyzer';
+import { Auth } from '../utils/auth';
+import { Push } from '../utils/push';
+import { showToast } from '../utils/toast';
+import { blankScreens } from './app_test_support';
+import { SingApp } from './sing_app';
+
+jest.mock('../resource/use_app_fonts', () => ({ useAppFonts: () => true }));
+// The browser's families: phones draw the theme's text in the system font (no family set).
+jest.mock('../resource/fonts', () => jest.requireActual('../resource/fonts.ts'));
+
+const THEME_FAMILY = 'Noto Sans';
+
+function FirstPage() {
+  return (
+    <View>
+      <Text>今日热门</Text>
+      <Text style={[{ fontSize: 13 }, { fontFamily: 'Montserrat' }]}>
+        Beats <Text style={{ fontWeight: '700' }}>120</Text>
+      </Text>
+      <TextInput testID="page-input" placeholder="说点什么" />
+    </View>
+  );
+}
+const screens = { ...blankScreens, pages: { ...blankScreens.pages, IntroScreen: FirstPage } };
+
+beforeEach(async () => {
+  installNodePlatform({ memoryDb: true });
+  installPlatform({ lifecycle: new LocalLifecycle(), push: new LocalPushService() });
+  _Persist.resetForTests();
+  await DataSource.local.init();
+  for (const reset of [AppBLoC, RemoteConfigBLoC, UserBLoC, PlayerBLoC, Push, Auth, AppAnalyzer]) reset.resetForTests();
+});
+
+/** Every host text drawn: its text, family, scale cap, and whether it sits inside another text. */
+function drawnTexts(root: ReactTestInstance) {
+  const hosts = root.findAll((n) => n.type === 'Text');
+  const nested = new Set(hosts.flatMap((h) => h.findAll((n) => n !== h && n.type === 'Text')));
+  return hosts.map((h) => ({
+    text: textOf(h),
+    family: StyleSheet.flatten(h.props.style)?.fontFamily,
+    maxScale: h.props.maxFontSizeMultiplier,
+    nested: nested.has(h),
+  }));
+}
+
+describe('text under the root view', () => {
+  it('a page, a dialog and a toast: text scale capped at 1, the theme family where none is named', async () => {
+    const r = render(<SingApp screens={screens} />);
+    await act(async () => flushMicrotasks());
+    await act(async () => void showConfirmDialog({ content: '是否退出登录?' }));
+    await act(async () => showToast('操作成功'));
+    const texts = drawnTexts(r.root);
+    const byText = (t: string) => texts.find((x) => x.text === t);
+
+    // the page's own text, the dialog's title and content, the toast
+    for (const t of ['今日热门', '提示', '是否退出登录?', '取消', '操作成功']) {
+      expect(byText(t)).toMatchObject({ family: THEME_FAMILY, maxScale: 1 });
+    }
+    // a named family is kept, and text inside it inherits it rather than taking the theme's
+    expect(byText('Beats 120')).toMatchObject({ family: 'Montserrat', maxScale: 1 });
+    expect(byText('120')).toMatchObject({ family: undefined, nested: true });
+    // nothing drawn escapes the cap, and only nested text goes without a family
+    expect(texts.filter((t) => t.maxScale !== 1)).toEqual([]);
+    expect(texts.filter((t) => !t.family && !t.nested)).toEqual([]);
+
+    const input = r.root.findAll((n) => n.type === 'TextInput' && n.props.testID === 'page-input')[0]!;
+    expect(input.props).toMatchObject({ maxFontSizeMultiplier: 1, cursorColor: '#DBF91D', selectionColor: '#DBF91D' });
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontFamily: THEME_FAMILY });
+    act(() => r.unmount());
+  });
+});
