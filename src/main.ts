@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { installToolkitDefaults } from './app/app_defaults';
+import { appStartUpDefaults } from './app/app_defaults';
 import { installAppPlatform } from './app/app_platform';
 import { connectServices } from './app/app_services';
 import { AppStage } from './app/app_stage';
@@ -15,5 +15,5 @@ export function main(): void {
   // A browser test page runs on its own, without the app's start-up.
   if (requestedTestPage() !== null) return;
   connectServices();
-  startUp({ installToolkitDefaults, startRoot: () => AppStage.start() }).catch((e: unknown) => log.e('启动失败:', e));
+  startUp({ ...appStartUpDefaults, startRoot: () => AppStage.start() }).catch((e: unknown) => log.e('启动失败:', e));
 }

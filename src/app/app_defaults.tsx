@@ -1,11 +1,15 @@
-// The state toolkit's app-wide defaults, installed by start-up before the first screen.
+// The app-wide defaults of the state toolkit and of the lists, installed by start-up before
+// the first screen.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { installErrorHandler, installLoadingOverlay } from '../bloc/toolkit/loading';
 import { installStreamViewDefaults } from '../bloc/toolkit/stream_view';
 import { Colors } from '../resource/colors';
 import { EmptyList } from '../ui/widget/empty_list.widget';
+import { setListDefaults } from '../ui/widget/list_defaults';
+import { LoadMoreFooter } from '../ui/widget/load_more_footer.widget';
 import { ModalLoading } from '../ui/widget/modal_loading.widget';
+import { RefreshHeader } from '../ui/widget/refresh_header.widget';
 import { handleError } from '../utils/error_handler';
 
 export const DEFAULT_LOADING_TEXT = '请稍等';
@@ -23,6 +27,14 @@ export function installToolkitDefaults(): void {
   });
   installErrorHandler(handleError);
 }
+
+/** Every refreshable list pulls to refresh and loads more under the pulsing balls. */
+export function installListDefaults(): void {
+  setListDefaults({ header: RefreshHeader, footer: LoadMoreFooter });
+}
+
+/** The start-up steps that need the UI kit. */
+export const appStartUpDefaults = { installToolkitDefaults, installListDefaults };
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -19,8 +19,8 @@ import { runInErrorZone, ZoneHost } from './error_zone';
 export type StartUpViews = {
   /** The loading overlay, its default text, the stream views' empty and waiting views, the error handler. */
   installToolkitDefaults(): void;
-  /** The pull-to-refresh header and load-more footer of every list, once there is a list facility. */
-  installListDefaults?: () => void;
+  /** The pull-to-refresh header and load-more footer of every list. */
+  installListDefaults(): void;
   /** Shows the root view. */
   startRoot(): void;
   /** Tests: the engine hooks the error zone takes over. */
@@ -44,7 +44,7 @@ export async function startUp(views: StartUpViews): Promise<void> {
   } catch (e) {
     log.e('数据源初始化失败:', e);
   }
-  views.installListDefaults?.();
+  views.installListDefaults();
   await Auth.instance.init();
   await AppAnalyzer.instance.init();
   links()

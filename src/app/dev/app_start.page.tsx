@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { LocalOneTap } from '../../platform/local/one_tap.local';
 import { installPlatform } from '../../platform/registry';
-import { installToolkitDefaults } from '../app_defaults';
+import { appStartUpDefaults } from '../app_defaults';
 import { connectServices } from '../app_services';
 import { gNavigatorKey, launch } from '../navigator/navigator';
 import { SingApp } from '../sing_app';
@@ -26,7 +26,7 @@ export default function AppStartPage() {
       installPlatform({ oneTap });
     }
     connectServices();
-    void startUp({ installToolkitDefaults, startRoot: () => setStarted(true) });
+    void startUp({ ...appStartUpDefaults, startRoot: () => setStarted(true) });
   }, []);
   useEffect(() => {
     const name = query().get('push');
