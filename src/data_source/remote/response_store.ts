@@ -39,6 +39,14 @@ export function isSuccessEnvelope(body: unknown): boolean {
   return isJsonMap(body) && (body.error === undefined || body.error === null);
 }
 
+/**
+ * Stored less than 7 days ago. A time after now (the device clock was put back) could
+ * otherwise keep a reply for as long as the clock was off.
+ */
+function isFresh(storedAt: number, now: number): boolean {
+  return storedAt <= now && now - storedAt < RESPONSE_MAX_AGE_MS;
+}
+
 type Row = { status: unknown; headers: unknown; body: unknown; stored_at: unknown };
 
 /** A row as a reply, or null when any part of it is not what the store writes. */
@@ -88,7 +96,7 @@ export class ResponseStore {
     const now = clock().now();
     const inMemory = this.memory.get(key);
     if (inMemory) {
-      if (now - inMemory.storedAt < RESPONSE_MAX_AGE_MS) return inMemory;
+      if (isFresh(inMemory.storedAt, now)) return inMemory;
       this.memory.delete(key);
     }
     const db = await this.open();
@@ -100,7 +108,7 @@ export class ResponseStore {
       if (!row) return null;
       const stored = toStoredReply(row);
       // A row whose time is not a number would otherwise never expire.
-      if (stored === null || now - stored.storedAt >= RESPONSE_MAX_AGE_MS) {
+      if (stored === null || !isFresh(stored.storedAt, now)) {
         await db.run('DELETE FROM response_store WHERE key = ?', [key]);
         return null;
       }
@@ -131,9 +139,10 @@ export class ResponseStore {
             'key TEXT PRIMARY KEY NOT NULL, user TEXT NOT NULL, status INTEGER NOT NULL, ' +
             'headers TEXT NOT NULL, body TEXT NOT NULL, stored_at INTEGER NOT NULL)',
         );
+        const now = clock().now();
         await db.run(
-          "DELETE FROM response_store WHERE typeof(stored_at) NOT IN ('integer', 'real') OR stored_at <= ?",
-          [clock().now() - RESPONSE_MAX_AGE_MS],
+          "DELETE FROM response_store WHERE typeof(stored_at) NOT IN ('integer', 'real') OR stored_at <= ? OR stored_at > ?",
+          [now - RESPONSE_MAX_AGE_MS, now],
         );
         return db;
       } catch (e) {
