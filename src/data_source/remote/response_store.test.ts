@@ -221,7 +221,6 @@ describe('a stored row that does not read', () => {
     ['a text stored time', "UPDATE response_store SET stored_at = 'yesterday'"],
     ['a date text as stored time', "UPDATE response_store SET stored_at = '2024-05-01T08:00:00Z'"],
     ['a blob as stored time', "UPDATE response_store SET stored_at = X'00ff'"],
-    ['a stored time after now', 'UPDATE response_store SET stored_at = stored_at + 365 * 86400000'],
     ['a text status', "UPDATE response_store SET status = 'ok'"],
     ['headers that are not JSON', "UPDATE response_store SET headers = '{\"content-type'"],
   ])('is dropped, not replayed, when it has %s', async (_, sql) => {

@@ -39,12 +39,9 @@ export function isSuccessEnvelope(body: unknown): boolean {
   return isJsonMap(body) && (body.error === undefined || body.error === null);
 }
 
-/**
- * Stored less than 7 days ago. A time after now (the device clock was put back) could
- * otherwise keep a reply for as long as the clock was off.
- */
+/** Stored less than 7 days ago. */
 function isFresh(storedAt: number, now: number): boolean {
-  return storedAt <= now && now - storedAt < RESPONSE_MAX_AGE_MS;
+  return now - storedAt < RESPONSE_MAX_AGE_MS;
 }
 
 type Row = { status: unknown; headers: unknown; body: unknown; stored_at: unknown };
@@ -141,8 +138,8 @@ export class ResponseStore {
         );
         const now = clock().now();
         await db.run(
-          "DELETE FROM response_store WHERE typeof(stored_at) NOT IN ('integer', 'real') OR stored_at <= ? OR stored_at > ?",
-          [now - RESPONSE_MAX_AGE_MS, now],
+          "DELETE FROM response_store WHERE typeof(stored_at) NOT IN ('integer', 'real') OR stored_at <= ?",
+          [now - RESPONSE_MAX_AGE_MS],
         );
         return db;
       } catch (e) {
