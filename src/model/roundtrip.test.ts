@@ -50,6 +50,9 @@ function comparable(cls: RecordCtor, json: Record<string, unknown>): Record<stri
   return out;
 }
 
+/** Credentials a record prints masked. */
+const MASKED_IN_PRINT: Record<string, string[]> = { SmsResponse: ['code'] };
+
 describe('every record', () => {
   it('is covered', () => {
     expect(records.map(([n]) => n).sort()).toEqual(
@@ -103,7 +106,8 @@ describe('every record', () => {
     const stored = JSON.parse(JSON.stringify(json)) as unknown;
     const back = cls.fromJson(stored);
     expect(comparable(cls, back.toJson())).toEqual(comparable(cls, json));
-    expect(JSON.parse(first.toString())).toEqual(json);
+    const masked = MASKED_IN_PRINT[name] ?? [];
+    expect(JSON.parse(first.toString())).toEqual({ ...json, ...Object.fromEntries(masked.map((k) => [k, '***'])) });
     if ('extras' in back && name !== 'BannerItem') expect(back.extras).toEqual({});
     if ('isSelected' in back) expect(back.isSelected).toBe(false);
   });

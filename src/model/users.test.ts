@@ -10,6 +10,7 @@ import {
   OauthNotBindX,
   SingComment,
   SingCommentX,
+  SmsResponse,
   UserInfo,
   UserInfoX,
   UserInvite,
@@ -188,5 +189,22 @@ describe('small account records', () => {
     OauthNotBindX.setNickname(o, '微信用户');
     expect(OauthNotBindX.nickname(o)).toBe('微信用户');
     expect(o.toJson()).toEqual({ is_binding: false, oauth_id: 'w1' });
+  });
+  it('prints the SMS reply with its code masked and writes it unchanged', () => {
+    const json = { country_code: '+86', mobile: '13800000000', interval: '60', code: '734912' };
+    const sms = SmsResponse.fromJson(json);
+    expect(sms.code).toBe('734912');
+    expect(sms.toJson()).toEqual(json);
+    expect(sms.toString()).toBe(
+      [
+        '{',
+        '  "country_code": "+86",',
+        '  "mobile": "13800000000",',
+        '  "interval": "60",',
+        '  "code": "***"',
+        '}',
+      ].join('\n'),
+    );
+    expect(SmsResponse.fromJson({}).toString()).toContain('"code": null');
   });
 });

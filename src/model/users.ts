@@ -230,6 +230,13 @@ export class SmsResponse extends JsonRecord {
   static fromJson(json: unknown): SmsResponse {
     return SmsResponse.schema.fromJson(json);
   }
+
+  // The sign-in code is a credential: printouts (and so the debug log) show it masked.
+  override toPrintJson(): unknown {
+    const tree = SmsResponse.schema.toPrintJson(this);
+    if (tree.code !== null) tree.code = '***';
+    return tree;
+  }
 }
 
 export class UniqueNameResponse extends JsonRecord {
