@@ -85,6 +85,7 @@ export function jsonKindName(v: unknown): string {
   if (typeof v === 'string') return '文本';
   if (typeof v === 'boolean') return '布尔值';
   if (typeof v === 'number') return Number.isInteger(v) ? '整数' : '小数';
+  if (typeof v === 'bigint') return '整数';
   if (Array.isArray(v)) return '数组';
   if (typeof v === 'object') return '对象';
   return typeof v;
@@ -128,15 +129,16 @@ export const text: Kind<string | null> = {
   write: (v) => v,
 };
 
-function integerText(n: number): string {
-  return Number.isSafeInteger(n) ? String(n) : BigInt(n).toString();
+/** An integer as its decimal digits, never in exponent form ("1e+21"). */
+export function integerText(n: number | bigint): string {
+  return typeof n === 'bigint' || Number.isSafeInteger(n) ? String(n) : BigInt(n).toString();
 }
 
 export const textOrInt: Kind<string | null> = {
   tag: 'textOrInt',
   read(raw) {
     if (raw === null || typeof raw === 'string') return raw;
-    if (typeof raw === 'number' && Number.isInteger(raw)) return integerText(raw);
+    if (typeof raw === 'bigint' || (typeof raw === 'number' && Number.isInteger(raw))) return integerText(raw);
     throw new KindMismatch('文本或整数', raw);
   },
   write: (v) => v,
@@ -156,6 +158,7 @@ export const double: Kind<number | null> = {
   tag: 'double',
   read(raw) {
     if (raw === null || (typeof raw === 'number' && Number.isFinite(raw))) return raw;
+    if (typeof raw === 'bigint') return Number(raw);
     throw new KindMismatch('小数', raw);
   },
   write: (v, forPrint) => (forPrint && v !== null ? new PrintFloat(v) : v),
@@ -165,6 +168,7 @@ export const int: Kind<number | null> = {
   tag: 'int',
   read(raw) {
     if (raw === null || (typeof raw === 'number' && Number.isInteger(raw))) return raw;
+    if (typeof raw === 'bigint') return Number(raw);
     throw new KindMismatch('整数', raw);
   },
   write: (v) => v,
@@ -482,6 +486,8 @@ function writeValue(v: unknown, indent: string, out: string[]): void {
     out.push(JSON.stringify(v));
   } else if (typeof v === 'number') {
     out.push(Number.isFinite(v) ? String(v) : 'null');
+  } else if (typeof v === 'bigint') {
+    out.push(String(v));
   } else if (typeof v === 'boolean') {
     out.push(v ? 'true' : 'false');
   } else if (Array.isArray(v)) {

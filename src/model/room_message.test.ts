@@ -265,3 +265,72 @@ describe('room message records', () => {
     expect(Object.keys(LiveRoomFollowAnchorData.fromJson(follow).toJson())).toEqual(['type', 'msg', 'data']);
   });
 });
+
+describe('large integers in room messages', () => {
+  // From the first integer a double can't tell from its neighbour up to 10^30.
+  const BIG = [
+    '9007199254740992',
+    '9007199254740993',
+    '18446744073709551617',
+    '1000000000000000000000',
+    '123456789012345678901234567',
+    '1000000000000000000000000000000',
+  ];
+  const chatWith = (id: string, quote: boolean) => {
+    const v = quote ? `"${id}"` : id;
+    return `{"type":"inviteOnChat","data":{"id":"${id}","user_id":${v},"messageType":${v},"systemMessage":false},"msg":null}`;
+  };
+
+  it.each(BIG.flatMap((id) => [[id, 'a JSON number'] as const, [id, 'a digit string'] as const]))(
+    'keeps %s given as %s through decoding, printing and encoding',
+    (id, form) => {
+      const r = decoded(chatWith(id, form === 'a digit string'));
+      if (r.kind !== 'inviteOnChat') throw new Error(r.kind);
+      expect(r.data.data).toMatchObject({ id, user_id: id, messageType: id });
+      expect(r.data.data?.toJson()).toMatchObject({ user_id: id, messageType: id });
+      const wire = r.data.toString();
+      expect(wire).toContain(`"user_id": "${id}"`);
+      expect(wire).not.toMatch(/e\+/);
+      const back = decoded(wire);
+      expect(back.kind === 'inviteOnChat' && back.data.data?.user_id).toBe(id);
+    },
+  );
+
+  it.each(BIG)('keeps %s in the counts, seats, rooms and users of every payload', (n) => {
+    const entered = decoded(
+      `{"type":"enterlive","data":{"count":${n},"user_info":{"id":${n}},"user_list":[{"user_id":${n}}]}}`,
+    );
+    if (entered.kind !== 'enterlive') throw new Error(entered.kind);
+    expect(entered.data).toMatchObject({ count: n, user_info: { id: n } });
+    expect(entered.data.user_list?.[0]?.user_id).toBe(n);
+    expect(entered.data.toString()).toContain(`"count": "${n}"`);
+
+    const seat = decoded(`{"type":"newMicUser","data":{"seat_no":${n},"userInfo":{"id":${n},"fans_num":${n}}}}`);
+    expect(seat.data).toMatchObject({ seat_no: n, userInfo: { id: n, fans_num: n } });
+    const invited = decoded(`{"type":"inviteOnMic","data":{"room_id":${n},"anchorInfo":{"id":"${n}"}}}`);
+    expect(invited.data).toMatchObject({ room_id: n, anchorInfo: { id: n } });
+  });
+
+  it.each(BIG)('keeps the follow line kind %s, which must be a JSON integer', (n) => {
+    const followed = decoded(`{"type":"followAnchor","msg":"关注","data":{"messageType":${n},"userInfo":{"id":1}}}`);
+    if (followed.kind !== 'followAnchor') throw new Error(followed.kind);
+    expect(followed.data.data?.messageType).toBe(n);
+    expect(followed.data.data?.toJson().messageType).toBe(n);
+    expect(followed.data.toString()).toContain(`"messageType": "${n}"`);
+    const asText = decodeRoomMessage(`{"type":"followAnchor","data":{"messageType":"${n}"}}`);
+    expect(asText.kind).toBe('failed');
+  });
+
+  it('writes an integer given in code as digits, never in exponent form', () => {
+    expect(LiveRoomFollowAnchorMessage.fromJson({ messageType: 1e21 }).messageType).toBe('1000000000000000000000');
+    expect(RoomMessage.fromJson({ user_id: 2 ** 53 }).user_id).toBe('9007199254740992');
+    expect(RoomMessage.fromJson({ user_id: 10n ** 30n }).user_id).toBe('1000000000000000000000000000000');
+  });
+
+  it('still refuses a big integer where text is required, and takes it as a number where one is', () => {
+    const r = decodeRoomMessage(`{"type":"muteOn","data":{"userInfo":{"nickname":9007199254740993}}}`);
+    expect(r.kind === 'failed' && r.error.path).toEqual(['LiveMessageNewUserUp', 'userInfo', 'nickname']);
+    const pk = decoded(`{"type":"createPK","data":{"round_no":9007199254740993}}`);
+    expect(pk.data).toMatchObject({ round_no: 9007199254740992 });
+  });
+});

@@ -8,6 +8,7 @@ import {
   defineRecord,
   Init,
   int,
+  integerText,
   isJsonObject,
   jsonKindName,
   JsonObject,
@@ -19,6 +20,7 @@ import {
   text,
   textOrInt,
 } from './record';
+import { parseJsonText } from './json_text';
 import { ApplyOnMicItemData, LiveHomeItem, LiveMusic, LiveUser } from './live_room';
 import { UserInfo } from './users';
 
@@ -234,8 +236,9 @@ export class ApplyOnMicReceive extends JsonRecord {
 const integerAsText: Kind<string | null> = {
   tag: 'int',
   read(raw) {
+    if (typeof raw === 'bigint') return integerText(raw);
     const n = int.read(raw);
-    return n === null ? null : String(n);
+    return n === null ? null : integerText(n);
   },
   write: (v) => v,
 };
@@ -388,11 +391,14 @@ const ROOM_MESSAGE_TABLE: readonly Row[] = [
 /** The message types the room handles, in the order they are matched. */
 export const ROOM_MESSAGE_TYPES: readonly RoomMessageType[] = ROOM_MESSAGE_TABLE.map(([type]) => type);
 
-/** Decodes one incoming room message text. Never throws for bad input. */
+/**
+ * Decodes one incoming room message text. Never throws for bad input. Ids and counts beyond
+ * 2^53 keep their digits: the text is read without going through floating numbers.
+ */
 export function decodeRoomMessage(textIn: string): DecodedRoomMessage {
   let whole: unknown;
   try {
-    whole = JSON.parse(textIn);
+    whole = parseJsonText(textIn);
   } catch {
     return failed('JSON 文本', '非 JSON 文本');
   }
