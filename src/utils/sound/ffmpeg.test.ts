@@ -1,3 +1,6 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import { DataSource } from '../../data_source/data_source';
 import { _Path } from '../../data_source/local/path';
 import { FakeClock } from '../../platform/clock';
@@ -10,7 +13,10 @@ import { installPlatform } from '../../platform/registry';
 import { _FFmpeg, doubleText, failureText, mixGraph, probeMillis, replaceExtension, timeText } from './ffmpeg';
 import { VoiceFilterType } from './voice_filter_type';
 
-/** Answers from a script and records every call; never starts a process. */
+/**
+ * Answers from a script and records every call; never starts a process. A run leaves its output
+ * as FFmpeg would: "whole" when it succeeded, "part" when it failed half-way.
+ */
 class ScriptedRunner implements FFmpegRunner {
   readonly runs: string[][] = [];
   readonly probed: string[] = [];
@@ -19,7 +25,11 @@ class ScriptedRunner implements FFmpegRunner {
   answers: (MediaInformation | Error)[] = [];
   execute(args: readonly string[]): Promise<number> {
     this.runs.push([...args]);
-    return this.fail ? Promise.reject(this.fail) : Promise.resolve(this.code);
+    if (this.fail) return Promise.reject(this.fail);
+    const out = args[args.length - 1];
+    if (out !== undefined && fs.existsSync(path.dirname(out)))
+      fs.writeFileSync(out, this.code === 0 ? 'whole' : 'part');
+    return Promise.resolve(this.code);
   }
   executeCommand(command: string): Promise<number> {
     return this.execute(splitCommand(command));
@@ -35,9 +45,13 @@ let runner: ScriptedRunner;
 let fake: FakeClock;
 let log: MemorySink;
 let ff: _FFmpeg;
+/** A real folder for the edits that write files. */
+let dir: string;
 
 beforeEach(async () => {
   const p = installNodePlatform({ fakeTime: true });
+  dir = path.join(p.root, 'work');
+  fs.mkdirSync(dir);
   fake = p.fakeClock!;
   log = p.log;
   runner = new ScriptedRunner();
@@ -159,31 +173,67 @@ describe('_getOutputPath', () => {
   });
 });
 
+/** The run's arguments, its output read as the name it was moved to; nothing of the private name is left. */
+function movedTo(args: readonly string[] | undefined, out: string): string[] {
+  const written = args![args!.length - 1]!;
+  expect(written).toMatch(new RegExp(`^${dir}/\\.[^/]+-\\d+-\\d+\\.part\\${path.extname(out)}$`));
+  expect(fs.existsSync(written)).toBe(false);
+  return [...args!.slice(0, -1), out];
+}
+
 describe('conversions', () => {
   it.each([
-    ['/a/b.mp3', '/a/b.mp3', null],
-    ['/a/b.wav', '/a/b.mp3', ['-i', '/a/b.wav', '-f', 'mp3', '/a/b.mp3']],
-    ['/a/b.x-wav', '/a/b.mp3', ['-i', '/a/b.x-wav', '-f', 'mp3', '/a/b.mp3']],
-    ['/a.wav/b.aac', '/a.wav/b.aac', ['-i', '/a.wav/b.aac', '-f', 'mp3', '/a.wav/b.aac']],
-  ])('_convertToMp3 %s gives %s', async (input, output, args) => {
-    expect(await ff._convertToMp3(input)).toBe(output);
-    expect(runner.runs).toEqual(args ? [args] : []);
+    ['_convertToMp3', 'b.wav', 'b.mp3', 'mp3'],
+    ['_convertToMp3', 'b.x-wav', 'b.mp3', 'mp3'],
+    ['_convertMp3ToWav', 'b.mp3', 'b.wav', 'wav'],
+  ] as const)('%s %s writes %s under a private name first', async (convert, input, output, format) => {
+    const out = `${dir}/${output}`;
+    expect(await ff[convert](`${dir}/${input}`)).toBe(out);
+    expect(runner.runs).toHaveLength(1);
+    expect(movedTo(runner.runs[0], out)).toEqual(['-i', `${dir}/${input}`, '-f', format, out]);
+    expect(fs.existsSync(out)).toBe(true);
+    // once there, it is reused
+    expect(await ff[convert](`${dir}/${input}`)).toBe(out);
+    expect(runner.runs).toHaveLength(1);
   });
 
   it.each([
-    ['/a/b.wav', '/a/b.wav', null],
-    ['/a/b.mp3', '/a/b.wav', ['-i', '/a/b.mp3', '-f', 'wav', '/a/b.wav']],
-  ])('_convertMp3ToWav %s gives %s', async (input, output, args) => {
-    expect(await ff._convertMp3ToWav(input)).toBe(output);
+    ['_convertToMp3', '/a/b.mp3', '/a/b.mp3', null],
+    ['_convertMp3ToWav', '/a/b.wav', '/a/b.wav', null],
+    ['_convertToMp3', '/a.wav/b.aac', '/a.wav/b.aac', ['-i', '/a.wav/b.aac', '-f', 'mp3', '/a.wav/b.aac']],
+  ] as const)('%s %s gives %s', async (convert, input, output, args) => {
+    expect(await ff[convert](input)).toBe(output);
     expect(runner.runs).toEqual(args ? [args] : []);
   });
 
   it('never fails, neither on a bad code nor on a runner that cannot run', async () => {
     runner.code = 1;
-    expect(await ff._convertToMp3('/a/b.wav')).toBe('/a/b.mp3');
+    expect(await ff._convertToMp3(`${dir}/b.wav`)).toBe(`${dir}/b.mp3`);
     runner.fail = new Error('runner gone');
-    expect(await ff._convertToMp3('/a/c.wav')).toBe('/a/c.mp3');
-    expect(await ff._convertMp3ToWav('/a/c.mp3')).toBe('/a/c.wav');
+    expect(await ff._convertToMp3(`${dir}/c.wav`)).toBe(`${dir}/c.mp3`);
+    expect(await ff._convertMp3ToWav(`${dir}/c.mp3`)).toBe(`${dir}/c.wav`);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+});
+
+describe('edits whose outputs are reused', () => {
+  it.each([
+    ['a conversion', () => ff._convertToMp3(`${dir}/b.wav`), () => `${dir}/b.mp3`],
+    [
+      'a voice filter',
+      () => drive(ff.filter({ path: `${dir}/b.mp3`, type: VoiceFilterType.fast })),
+      () => `${dir}/b.filtered_3.mp3`,
+    ],
+    ['a silence', () => ff._emptyFor(250), () => `${DataSource.path.soundDir}/empty-250.mp3`],
+  ])('%s that failed half-way leaves nothing to reuse, so the next call runs again', async (_name, edit, out) => {
+    const output = out();
+    runner.code = 1;
+    await edit().catch(() => undefined);
+    expect([fs.readdirSync(dir), fs.readdirSync(DataSource.path.soundDir)]).toEqual([[], []]);
+    runner.code = 0;
+    expect(await edit()).toBe(output);
+    expect(runner.runs).toHaveLength(2);
+    expect(fs.readFileSync(output, 'utf8')).toBe('whole');
   });
 });
 
@@ -255,12 +305,10 @@ describe('_emptyFor', () => {
     expect(runner.runs).toEqual([]);
   });
 
-  it('leaves no file behind when the generation fails, so the next request tries again', async () => {
+  it('fails with the result code when the generation fails', async () => {
     runner.code = 1;
     await expect(ff._emptyFor(250)).rejects.toBe(failureText(1));
     expect(await files().list(DataSource.path.soundDir)).toEqual([]);
-    await expect(ff._emptyFor(250)).rejects.toBe(failureText(1));
-    expect(runner.runs).toHaveLength(2);
   });
 });
 
@@ -284,7 +332,9 @@ describe('edits that run nothing', () => {
 
   it('filter of a source whose probe lists no streams assumes 44100 Hz', async () => {
     runner.answers = [{ format: { duration: '1.0' } }];
-    await drive(ff.filter({ path: '/a/b.mp3', type: VoiceFilterType.slow }));
-    expect(runner.runs).toEqual([['-i', '/a/b.mp3', '-af', 'asetrate=44100*0.75', '/a/b.filtered_4.mp3']]);
+    const out = `${dir}/b.filtered_4.mp3`;
+    expect(await drive(ff.filter({ path: `${dir}/b.mp3`, type: VoiceFilterType.slow }))).toBe(out);
+    expect(runner.runs).toHaveLength(1);
+    expect(movedTo(runner.runs[0], out)).toEqual(['-i', `${dir}/b.mp3`, '-af', 'asetrate=44100*0.75', out]);
   });
 });

@@ -159,19 +159,33 @@ export class _FFmpeg {
     if (ms < 1) return null;
     const path = `${DataSource.path.soundDir}/empty-${ms}.mp3`;
     if (await files().exists(path)) return path;
-    // Written under a private name and moved into place when complete, so a failed or
-    // interrupted run never leaves a short file that later requests would reuse.
-    const partial = `${DataSource.path.soundDir}/.empty-${ms}-${clock().now()}-${++tempCounter}.part.mp3`;
+    await this._writeComplete(path, (partial) =>
+      this._execute(['-f', 'lavfi', '-t', `${ms}ms`, '-i', 'anullsrc', '-y', partial]),
+    );
+    return path;
+  }
+
+  /**
+   * Runs `write` into a private name beside `out` and moves the file into place only once the
+   * run succeeded. Outputs that are reused on their existence alone are all made this way, so
+   * a run that failed or was cut off never leaves a file that a later call would hand back.
+   */
+  private async _writeComplete(out: string, write: (partial: string) => Promise<void>): Promise<void> {
+    const cut = out.lastIndexOf(SEP);
+    const name = out.slice(cut + 1);
+    const dot = name.lastIndexOf('.');
+    // The extension stays last: FFmpeg picks the output format by it.
+    const [base, extension] = dot <= 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
+    const partial = `${out.slice(0, cut + 1)}.${base}-${Math.trunc(clock().now())}-${++tempCounter}.part${extension}`;
     try {
-      await this._execute(['-f', 'lavfi', '-t', `${ms}ms`, '-i', 'anullsrc', '-y', partial]);
-      await files().move(partial, path);
+      await write(partial);
+      await files().move(partial, out);
     } catch (e) {
       await files()
         .delete(partial)
         .catch(() => undefined);
       throw e;
     }
-    return path;
   }
 
   /** The MP3 beside a WAV; never fails on FFmpeg's result, the next reader of the file does. */
@@ -180,7 +194,7 @@ export class _FFmpeg {
     const out = path.endsWith('.x-wav')
       ? replaceExtension({ path, ext: '.x-wav', replacement: '.mp3' })
       : replaceExtension({ path, ext: '.wav', replacement: '.mp3' });
-    await this._convert(['-i', path, '-f', 'mp3', out]);
+    await this._convert({ path, format: 'mp3', out });
     return out;
   }
 
@@ -188,16 +202,26 @@ export class _FFmpeg {
   async _convertMp3ToWav(path: string): Promise<string> {
     if (path.endsWith('.wav')) return path;
     const out = replaceExtension({ path, ext: '.mp3', replacement: '.wav' });
-    await this._convert(['-i', path, '-f', 'wav', out]);
+    await this._convert({ path, format: 'wav', out });
     return out;
   }
 
-  // No overwrite flag: an existing conversion is kept and reused.
-  private async _convert(args: string[]): Promise<void> {
+  // An existing conversion is kept and reused; only complete ones ever carry its name.
+  private async _convert(opts: { path: string; format: 'mp3' | 'wav'; out: string }): Promise<void> {
+    const { path, format, out } = opts;
     try {
-      await this.runner.execute(args);
+      if (out === path) {
+        // No derived name: FFmpeg refuses to write over its input, which stays as it is.
+        await this.runner.execute(['-i', path, '-f', format, out]);
+        return;
+      }
+      if (await files().exists(out)) return;
+      await this._writeComplete(out, async (partial) => {
+        const code = await this.runner.execute(['-i', path, '-f', format, partial]);
+        if (code !== 0) throw failureText(code);
+      });
     } catch (e) {
-      log.w('格式转换未能运行', e);
+      log.w('格式转换未能完成', e);
     }
   }
 
@@ -268,7 +292,7 @@ export class _FFmpeg {
     const rate = typeof rawRate === 'string' || typeof rawRate === 'number' ? String(rawRate) : '44100';
     const tempo = VoiceFilterTypeX.tempoFactor(type);
     const af = `asetrate=${rate}*${String(rateFactor)}` + (tempo === null ? '' : `,atempo=${String(tempo)}`);
-    await this._execute(['-i', path, '-af', af, out]);
+    await this._writeComplete(out, (partial) => this._execute(['-i', path, '-af', af, partial]));
     return out;
   }
 

@@ -28,6 +28,26 @@ class RecordingRunner implements FFmpegRunner {
   }
 }
 
+/**
+ * A slow phone whose runner gives up on its first run: that run reads its input in real time, so
+ * the runner's time-out kills FFmpeg part-way through writing; later runs go as usual.
+ */
+class CutOffOnceRunner extends RecordingRunner {
+  static readonly TIMEOUT_MS = 700;
+  cutOff: unknown = null;
+  private first = true;
+  private readonly slow = new NodeFFmpeg({ cwd: work, timeoutMs: CutOffOnceRunner.TIMEOUT_MS });
+  override execute(args: readonly string[]): Promise<number> {
+    if (!this.first) return super.execute(args);
+    this.first = false;
+    this.runs.push([...args]);
+    return this.slow.execute(['-re', ...args]).catch((e: unknown) => {
+      this.cutOff = e;
+      throw e;
+    });
+  }
+}
+
 let platform: NodePlatform;
 let fixtures: string;
 let work: string;
@@ -83,6 +103,18 @@ beforeEach(() => {
 const at = (name: string) => path.join(work, name);
 const soundDir = () => DataSource.path.soundDir;
 
+/**
+ * A run's arguments with its output read as the file it was moved to: edits whose outputs are
+ * reused write a private name beside them first, and nothing of it is left afterwards.
+ */
+function movedTo(args: readonly string[] | undefined, out: string): string[] {
+  const written = args![args!.length - 1]!;
+  expect(path.dirname(written)).toBe(path.dirname(out));
+  expect(path.basename(written)).toMatch(new RegExp(`^\\..+\\.part\\${path.extname(out)}$`));
+  expect(fs.existsSync(written)).toBe(false);
+  return [...args!.slice(0, -1), out];
+}
+
 /** A decoded length within one MP3 frame of the expected one. */
 function expectLength(file: string, seconds: number): void {
   expect(fs.existsSync(file)).toBe(true);
@@ -105,7 +137,8 @@ describe('conversions', () => {
   it('turns the 16 kHz take into an MP3 of the same length beside it', async () => {
     const mp3 = await ff._convertToMp3(at('take.wav'));
     expect(mp3).toBe(at('take.mp3'));
-    expect(runner.runs).toEqual([['-i', at('take.wav'), '-f', 'mp3', at('take.mp3')]]);
+    expect(runner.runs).toHaveLength(1);
+    expect(movedTo(runner.runs[0], mp3)).toEqual(['-i', at('take.wav'), '-f', 'mp3', mp3]);
     expectLength(mp3, TAKE_SECONDS);
     expect(sampleRate(mp3)).toBe(16000);
   });
@@ -114,6 +147,7 @@ describe('conversions', () => {
     makeTone({ path: at('take.mp3'), seconds: 1, frequency: 440, sampleRate: 16000, channels: 1 });
     expect(await ff._convertToMp3(at('take.wav'))).toBe(at('take.mp3'));
     expectLength(at('take.mp3'), 1);
+    expect(runner.runs).toEqual([]);
   });
 
   it('turns an MP3 into a WAV and gives a path it cannot convert back unchanged', async () => {
@@ -189,9 +223,19 @@ describe('clip', () => {
   it('cuts 0.2 to 0.7 of a 10-second WAV from its MP3', async () => {
     const out = await ff.clip({ path: at('long.wav'), range: { start: 0.2, end: 0.7 } });
     expect(out).toBe(at('long.clipped.mp3'));
-    expect(runner.runs).toEqual([
-      ['-i', at('long.wav'), '-f', 'mp3', at('long.mp3')],
-      ['-i', at('long.mp3'), '-ss', '00:00:02.000', '-t', '00:00:05.000', '-y', '-acodec', 'copy', out],
+    expect(runner.runs).toHaveLength(2);
+    expect(movedTo(runner.runs[0], at('long.mp3'))).toEqual(['-i', at('long.wav'), '-f', 'mp3', at('long.mp3')]);
+    expect(runner.runs[1]).toEqual([
+      '-i',
+      at('long.mp3'),
+      '-ss',
+      '00:00:02.000',
+      '-t',
+      '00:00:05.000',
+      '-y',
+      '-acodec',
+      'copy',
+      out,
     ]);
     expectCutLength(out, 5);
   });
@@ -215,7 +259,7 @@ describe('filter', () => {
     const out = await ff.filter({ path: at('take.wav'), type });
     expect(out).toBe(at(`take.filtered_${type}.mp3`));
     const [rateFactor, ...rest] = beatAf.replace('asetrate=44100*', '').split(',');
-    expect(runner.runs[1]).toEqual([
+    expect(movedTo(runner.runs[1], out)).toEqual([
       '-i',
       at('take.wav'),
       '-af',
@@ -226,7 +270,7 @@ describe('filter', () => {
     expect(Math.abs(toneHz({ path: out, from: 0.5, to: 2 }) - hz)).toBeLessThan(3);
 
     const beatOut = await ff.filter({ path: at('beat.mp3'), type });
-    expect(runner.runs[2]).toEqual(['-i', at('beat.mp3'), '-af', beatAf, beatOut]);
+    expect(movedTo(runner.runs[2], beatOut)).toEqual(['-i', at('beat.mp3'), '-af', beatAf, beatOut]);
     expectLength(beatOut, BEAT_SECONDS * lengthFactor);
   });
 
@@ -235,8 +279,32 @@ describe('filter', () => {
     const made = fs.statSync(first).mtimeMs;
     runner.runs.length = 0;
     expect(await ff.filter({ path: at('take.wav'), type: VoiceFilterType.uncle })).toBe(first);
-    expect(runner.runs).toEqual([['-i', at('take.wav'), '-f', 'mp3', at('take.mp3')]]);
+    // its MP3 is kept as well
+    expect(runner.runs).toEqual([]);
     expect(fs.statSync(first).mtimeMs).toBe(made);
+  });
+});
+
+describe('an edit cut off by the time-out and run again', () => {
+  it.each([
+    ['a voice filter', () => ff.filter({ path: at('beat.mp3'), type: VoiceFilterType.uncle }), BEAT_SECONDS],
+    ['a conversion to MP3', () => ff._convertToMp3(at('take.wav')), TAKE_SECONDS],
+    ['a conversion to WAV', () => ff._convertMp3ToWav(at('beat.mp3')), BEAT_SECONDS],
+    ['a silence', () => ff._emptyFor(BEAT_SECONDS * 1000), BEAT_SECONDS],
+  ])('%s gives a whole file the second time', async (_name, edit, seconds) => {
+    const cutting = new CutOffOnceRunner(new NodeFFmpeg({ cwd: work }));
+    installPlatform({ ffmpeg: cutting });
+    const before = new Set([...fs.readdirSync(work), ...fs.readdirSync(soundDir())]);
+    await edit().catch(() => undefined);
+    expect(String(cutting.cutOff)).toContain(`运行超过 ${CutOffOnceRunner.TIMEOUT_MS} 毫秒`);
+    // nothing of the cut-off run is left, under its own name or the output's
+    expect([...fs.readdirSync(work), ...fs.readdirSync(soundDir())].filter((f) => !before.has(f))).toEqual([]);
+
+    const out = (await edit())!;
+    expect(cutting.runs).toHaveLength(2);
+    expectLength(out, seconds);
+    const probed = (await cutting.probe(out)) as { format: { duration: string } };
+    expect(Math.abs(Number(probed.format.duration) - seconds)).toBeLessThan(0.1);
   });
 });
 
