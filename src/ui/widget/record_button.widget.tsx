@@ -6,7 +6,10 @@
  * platform clock.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
+
+import { Pressable } from './app_pressable.widget';
+import { Text } from './app_text.widget';
 
 import { clock, TimerHandle } from '../../platform/clock';
 import { log } from '../../platform/logger';
