@@ -218,14 +218,17 @@ describe('holder operations', () => {
     expect(PlayerBLoC.instance.currentBeat.value).toBe(beat);
   });
 
-  it('marks one voice-effect preset as chosen and publishes the list again', () => {
+  it('marks one voice-effect preset as chosen on the same records and publishes them in a new list', () => {
     const bloc = new PublishDemoBLoC();
-    bloc.effectList.set([0, 1, 2].map((i) => new NewEffector({ id: String(i), select: i === 0 })));
-    let published = 0;
-    bloc.effectList.subscribe(() => published++);
+    const presets = [0, 1, 2].map((i) => new NewEffector({ id: String(i), select: i === 0 }));
+    bloc.effectList.set(presets);
+    const lists: (NewEffector[] | null)[] = [];
+    bloc.effectList.values.subscribe((v) => lists.push(v));
     bloc.changeItemUi(2);
-    expect(bloc.effectList.value?.map((e) => e.select)).toEqual([false, false, true]);
-    expect(published).toBe(2);
+    expect(lists).toHaveLength(2);
+    expect(lists[1]).not.toBe(lists[0]);
+    expect(lists[1]?.every((preset, i) => preset === presets[i])).toBe(true);
+    expect(presets.map((e) => e.select)).toEqual([false, false, true]);
   });
 
   it.each([

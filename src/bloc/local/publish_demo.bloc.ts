@@ -19,11 +19,14 @@ export class PublishDemoBLoC extends BLoC {
     super('发布demo BLoC');
   }
 
-  /** Marks the preset at `index` as the chosen one and every other as not. */
+  /**
+   * Marks the preset at `index` as the chosen one and every other as not, on the presets
+   * themselves (the chosen one becomes `currentEffect`), and publishes them in a new list.
+   */
   changeItemUi(index: number): void {
     const list = this.effectList.value;
     if (!list) return;
     list.forEach((preset, i) => (preset.select = i === index));
-    this.effectList.republish();
+    this.effectList.set([...list]);
   }
 }

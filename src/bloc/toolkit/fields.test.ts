@@ -6,6 +6,7 @@ import {
   InputField,
   ListField,
   OptionalField,
+  OptionalListField,
   PagedListField,
   Signal,
   StaticField,
@@ -211,16 +212,29 @@ describe('publishing', () => {
     expect(kinds(seen)).toEqual(expected);
   });
 
-  it('republishes a record changed in place, and select marks only one entry', () => {
+  it.each([
+    ['a list', (seed: Album[]) => new ListField<Album>({ label: '系统头像', seed })],
+    ['an optional list', (seed: Album[]) => new OptionalListField<Album>({ label: 'beat分类列表', seed })],
+  ])('select on %s marks one entry on the same records and publishes a new array', (_, make) => {
     const a = new Album('a');
     const b = new Album('b');
-    const field = new ListField<Album>({ label: '系统头像', seed: [a, b] });
-    const seen = record(field);
+    const field = make([a, b]);
+    const lists: (Album[] | null)[] = [];
+    field.values.subscribe((v) => lists.push(v));
     field.select(b);
+    expect([a.isSelected, b.isSelected]).toEqual([false, true]);
     field.select(a);
     expect([a.isSelected, b.isSelected]).toEqual([true, false]);
-    expect(seen).toHaveLength(3);
-    expect(new Set(seen).size).toBe(3); // a new state each time, so views redraw
+    expect(lists).toHaveLength(3);
+    expect(new Set(lists).size).toBe(3); // a new array each time, so list views redraw
+    expect(lists.every((list) => list![0] === a && list![1] === b)).toBe(true);
+  });
+
+  it('select on an optional list without a value publishes nothing', () => {
+    const field = new OptionalListField<Album>({ label: 'beat分类列表' });
+    const seen = record(field);
+    field.select(new Album('a'));
+    expect(kinds(seen)).toEqual(['waiting']);
   });
 
   it('appends as a new list', () => {

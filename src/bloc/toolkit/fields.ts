@@ -23,6 +23,12 @@
  * `update(arg)` publishes the fetched value and resolves with it; a failed fetch is put
  * in the stream, keeps the value (and its stored copy) and rejects with the same failure.
  * `refresh` and `loadMore` never reject.
+ *
+ * Values are published, never changed in place: a changed list goes out as a new array and
+ * a changed row as a new record, so lists and rows that compare by identity redraw. Where a
+ * record is shared on purpose (a selection flag read back on the very record, parts another
+ * screen holds), change that record and publish a new array around the same records; rows
+ * then take the flag as a prop.
  */
 import { BehaviorSubject, Observable, Subject, filter, map } from 'rxjs';
 
@@ -110,11 +116,6 @@ export abstract class StreamField<T> implements Disposable, Listenable<FieldStat
   subscribe(listener: (state: FieldState<T>) => void): () => void {
     const sub = this.subject.subscribe(listener);
     return () => sub.unsubscribe();
-  }
-
-  /** Publishes the current value again, after its record was changed in place. */
-  republish(): void {
-    if (this.held) this.emit(this.held.value);
   }
 
   /** Puts a failure in the stream; the value stays readable. */
@@ -265,8 +266,10 @@ export class OptionalField<T, A = void> extends StreamField<T | null> {
   }
 }
 
-function markOnly<T>(items: readonly T[], chosen: T): void {
+/** Sets the flag on the records themselves (callers hold them) and gives them back in a new array. */
+function markOnly<T>(items: readonly T[], chosen: T): T[] {
   for (const item of items) (item as unknown as Selectable).isSelected = item === chosen;
+  return [...items];
 }
 
 /** A list field: an empty list unless seeded or restored. */
@@ -280,10 +283,9 @@ export class ListField<T, A = void> extends ValueField<T[], A> {
     this.set([...this.value, ...items]);
   }
 
-  /** Marks `item` selected and every other entry not, then republishes the list. */
+  /** Marks `item` selected and every other entry not, and publishes the same entries in a new list. */
   select(item: T & Selectable): void {
-    markOnly(this.value, item);
-    this.republish();
+    this.set(markOnly(this.value, item));
   }
 }
 
@@ -295,9 +297,7 @@ export class OptionalListField<T, A = void> extends OptionalField<T[], A> {
 
   select(item: T & Selectable): void {
     const list = this.value;
-    if (!list) return;
-    markOnly(list, item);
-    this.republish();
+    if (list) this.set(markOnly(list, item));
   }
 }
 

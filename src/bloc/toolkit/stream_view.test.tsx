@@ -1,3 +1,5 @@
+import { FlatList } from 'react-native';
+
 import { MemorySink } from '../../platform/logger';
 import { installPlatform } from '../../platform/registry';
 import { ListField, OptionalField } from './fields';
@@ -36,13 +38,23 @@ describe('StreamView', () => {
     expect(ids(r)[0]).toBe('stream-waiting');
   });
 
-  it('redraws when a record changed in place is republished', () => {
-    const rows = [{ title: '旧' }];
-    const field = new ListField<{ title: string }>({ label: '列表', seed: rows });
-    const r = render(<StreamView field={field}>{(v) => <Text>{v[0]!.title}</Text>}</StreamView>);
-    rows[0]!.title = '新';
-    act(() => field.republish());
-    expect(texts(r)).toEqual(['新']);
+  it('redraws list rows when an entry is selected', () => {
+    type Chip = { id: string; isSelected: boolean };
+    const chips: Chip[] = [
+      { id: '说唱', isSelected: false },
+      { id: '流行', isSelected: false },
+    ];
+    const field = new ListField<Chip>({ label: 'beat分类列表', seed: chips });
+    // Row callbacks kept across draws, as screens keep theirs: the list then redraws only for new data.
+    const renderItem = ({ item }: { item: Chip }) => <Text>{`${item.id}${item.isSelected ? '✓' : ''}`}</Text>;
+    const keyExtractor = (c: Chip) => c.id;
+    const r = render(
+      <StreamView field={field}>
+        {(v) => <FlatList data={v} keyExtractor={keyExtractor} renderItem={renderItem} />}
+      </StreamView>,
+    );
+    act(() => field.select(chips[1]!));
+    expect(texts(r)).toEqual(['说唱', '流行✓']);
   });
 
   it('uses the installed defaults unless the view brings its own', () => {
