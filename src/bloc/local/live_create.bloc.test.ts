@@ -1,4 +1,4 @@
-import { Beat, LiveRoom } from '../../model';
+import { Beat, LivePrevueData, LiveRoom } from '../../model';
 import { installNodePlatform } from '../../platform/node/install.node';
 import { _LiveCreateState } from '../../ui/screen/voice_live/live_create.statics';
 import { LiveCreateBLoC, PREVUE_OFF, prevueTimeTexts } from './live_create.bloc';
@@ -17,8 +17,8 @@ describe('the go-live form', () => {
   it('turns the schedule on and off, the main action following the switch', () => {
     const bloc = new LiveCreateBLoC();
     expect([bloc.isLiveNow.value, bloc.prevue.value?.isOpen]).toEqual([true, false]);
-    const seen: (string | null)[] = [];
-    bloc.prevue.values.subscribe((v) => seen.push(v?.reqDateTime ?? null));
+    const seen: (LivePrevueData | null)[] = [];
+    bloc.prevue.values.subscribe((v) => seen.push(v));
 
     bloc.setLivePrevueStatus({ isOpen: true, ...prevueTimeTexts(new Date(2026, 4, 7, 9, 30)) });
     expect(bloc.prevue.value).toMatchObject({ isOpen: true, dateTime: ' 05月07日 09:30' });
@@ -27,7 +27,9 @@ describe('the go-live form', () => {
     bloc.setLivePrevueStatus(PREVUE_OFF);
     expect(bloc.prevue.value).toMatchObject({ isOpen: false, dateTime: '', reqDateTime: '0' });
     expect(bloc.isLiveNow.value).toBe(true);
-    expect(seen).toEqual(['', '2026-05-07 09:30:00', '0']);
+    // Each change is a new record; the ones published before keep their times.
+    expect(new Set(seen).size).toBe(3);
+    expect(seen.map((v) => v?.reqDateTime)).toEqual(['', '2026-05-07 09:30:00', '0']);
   });
 
   it('creates the schedule record when the field has none', () => {

@@ -17,11 +17,9 @@ export class LiveCreateBLoC extends BLoC {
 
   /** The schedule switch with the start time as shown and as sent; a room then starts now only while it is off. */
   setLivePrevueStatus(opts: { isOpen: boolean; dateTime: string; reqDateTime: string }): void {
-    const prevue = this.prevue.value ?? new LivePrevueData({ isOpen: false, dateTime: '', reqDateTime: '' });
-    prevue.isOpen = opts.isOpen;
-    prevue.dateTime = opts.dateTime;
-    prevue.reqDateTime = opts.reqDateTime;
-    this.prevue.set(prevue);
+    this.prevue.set(
+      new LivePrevueData({ isOpen: opts.isOpen, dateTime: opts.dateTime, reqDateTime: opts.reqDateTime }),
+    );
     this.isLiveNow.set(!opts.isOpen);
   }
 }

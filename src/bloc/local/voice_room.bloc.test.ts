@@ -107,6 +107,9 @@ describe('VoiceRoomBLoC', () => {
     h.fail({ kind: 'reply', path: '/live/mic-apply-list', body: { data: { applying: [], applyed: [] } } });
     await bloc.getMicApplyList();
     expect(bloc.micApplyList.value).toMatchObject({ applyingList: [], applyedList: [], list: [] });
+    // A reload publishes a new record: the sheet's rows redraw and the value published before stays as it was.
+    expect(bloc.micApplyList.value).not.toBe(data);
+    expect(rows(data.list)).toHaveLength(5);
   });
 
   it.each([

@@ -111,10 +111,8 @@ export class VoiceRoomBLoC extends BLoC {
     const reply = await DataSource.remote.liveMicApplyList();
     const applying = reply.applying ?? [];
     const applied = reply.applyed ?? [];
-    const data = this.micApplyList.value ?? new LiveMicApplyData();
-    data.applyingList = applying.length > 0 ? [heading(ApplyRowType.applyingHeading), ...applying] : [];
-    data.applyedList = applied.length > 0 ? [heading(ApplyRowType.appliedHeading), ...applied] : [];
-    data.list = [...data.applyingList, ...data.applyedList];
-    this.micApplyList.set(data);
+    const applyingList = applying.length > 0 ? [heading(ApplyRowType.applyingHeading), ...applying] : [];
+    const applyedList = applied.length > 0 ? [heading(ApplyRowType.appliedHeading), ...applied] : [];
+    this.micApplyList.set(new LiveMicApplyData({ applyingList, applyedList, list: [...applyingList, ...applyedList] }));
   }
 }
