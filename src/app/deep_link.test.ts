@@ -5,8 +5,8 @@ import { FakeClock } from '../platform/clock';
 import { MemorySink } from '../platform/logger';
 import { installNodePlatform } from '../platform/node/install.node';
 import { _handleUrlLink, homeLinkArguments } from './deep_link';
-import { gNavigatorKey, Navigator } from './navigator/navigator';
-import { PageRoute, RouteSettings } from './navigator/route';
+import { gNavigatorKey, Navigator } from '../navigator/navigator';
+import { PageRoute, RouteSettings } from '../navigator/route';
 
 const Page = () => null;
 

@@ -7,7 +7,7 @@ import { DataSource } from '../data_source/data_source';
 import { clock } from '../platform/clock';
 import { log } from '../platform/logger';
 import { parseUri, percentDecode, queryPairs } from '../utils/uri';
-import { gNavigatorKey, withName } from './navigator/navigator';
+import { gNavigatorKey, withName } from '../navigator/navigator';
 
 export const APP_SCHEME = 'zintar';
 export const HOME_LINK_PATH = '/home';

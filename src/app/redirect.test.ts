@@ -5,7 +5,7 @@ import { _Persist } from '../data_source/local/persist';
 import { RemoteHarness, startRemoteHarness } from '../data_source/remote/remote.harness';
 import { flushMicrotasks } from '../platform/clock';
 import { Auth } from '../utils/auth';
-import type { RouteSettings } from './navigator/route';
+import type { RouteSettings } from '../navigator/route';
 import { redirect as redirectRoute } from './redirect';
 
 let server: DevServer;

@@ -8,7 +8,7 @@ import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { DataSource } from '../data_source/data_source';
 import { log } from '../platform/logger';
 import { Auth } from '../utils/auth';
-import type { RouteSettings } from './navigator/route';
+import type { RouteSettings } from '../navigator/route';
 
 const oneTapAvailable = (): boolean => Auth.instance.canOneKeyLogin === true;
 

@@ -65,7 +65,7 @@ import { Push } from '../utils/push';
 import { Sound } from '../utils/sound/sound';
 import { VoiceFilterType } from '../utils/sound/voice_filter_type';
 import { LiveManager } from '../zintar_agora/live_manager';
-import { PageRoute, RouteHolder } from './navigator/route';
+import { PageRoute, RouteHolder } from '../navigator/route';
 import { ROUTE_NAMES, RouteArgumentError, SCREEN_NAMES, ScreenName, Screens } from './routes';
 import { _SingAppState } from './sing_app_state';
 

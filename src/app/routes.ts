@@ -54,7 +54,7 @@ import { gCurrentUser } from '../utils/shortcut';
 import { Sound } from '../utils/sound/sound';
 import { LiveManager } from '../zintar_agora/live_manager';
 import { logZoneError } from './error_zone';
-import { PageRoute, Route, RouteArguments, RouteHolder, RouteSettings } from './navigator/route';
+import { PageRoute, Route, RouteArguments, RouteHolder, RouteSettings } from '../navigator/route';
 
 // ---- screens ----
 

@@ -43,7 +43,7 @@ import { LiveCreateScreen } from '../ui/screen/voice_live/live_create.screen';
 import { LiveEndScreen } from '../ui/screen/voice_live/live_end.screen';
 import { LiveMusicListScreen } from '../ui/screen/voice_live/live_music_list.screen';
 import { VoiceRoomScreen } from '../ui/screen/voice_live/voice_room.screen';
-import type { RouteHolder } from './navigator/route';
+import type { RouteHolder } from '../navigator/route';
 import type { ScreenName, Screens } from './routes';
 import { Text } from '../ui/widget/app_text.widget';
 

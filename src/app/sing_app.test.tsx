@@ -18,7 +18,7 @@ import { Auth } from '../utils/auth';
 import { Language } from '../utils/enums';
 import { Push } from '../utils/push';
 import { showToast } from '../utils/toast';
-import { gNavigatorKey } from './navigator/navigator';
+import { gNavigatorKey } from '../navigator/navigator';
 import { appScreens } from './screens';
 import { SingApp } from './sing_app';
 import { Text } from '../ui/widget/app_text.widget';

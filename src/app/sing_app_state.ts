@@ -10,8 +10,8 @@ import { hasPlatform } from '../platform/registry';
 import { AppAnalyzer } from '../utils/app_analyzer';
 import { Push } from '../utils/push';
 import { logZoneError } from './error_zone';
-import { Navigator } from './navigator/navigator';
-import type { Route, RouteSettings } from './navigator/route';
+import { Navigator } from '../navigator/navigator';
+import type { Route, RouteSettings } from '../navigator/route';
 import { redirect } from './redirect';
 import { buildRoute, Screens } from './routes';
 

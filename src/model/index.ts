@@ -4,6 +4,7 @@ export * from './bean';
 export * from './date_text';
 export * from './works';
 export * from './users';
+export * from './messages';
 export * from './effects';
 export * from './view_model';
 export * from './number.x';

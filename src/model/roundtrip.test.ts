@@ -1,6 +1,7 @@
 import { Bean } from './bean';
 import * as effects from './effects';
 import { IntX, DoubleX } from './number.x';
+import * as messages from './messages';
 import { FieldInfo, JsonRecord, RecordSchema } from './record';
 import * as users from './users';
 import { ApplyEffector, AudioTrack } from './view_model';
@@ -9,7 +10,7 @@ import { VoiceFilterType } from '../utils/sound/voice_filter_type';
 
 type RecordCtor = (new () => JsonRecord) & { schema: RecordSchema<object>; fromJson(json: unknown): JsonRecord };
 
-const records: [string, RecordCtor][] = Object.entries({ ...works, ...users, ...effects, Bean })
+const records: [string, RecordCtor][] = Object.entries({ ...works, ...users, ...messages, ...effects, Bean })
   .filter(([, v]) => typeof v === 'function' && 'schema' in v)
   .map(([name, v]) => [name, v as unknown as RecordCtor]);
 

@@ -1,11 +1,10 @@
 import { installNodePlatform } from '../platform/node/install.node';
 import { formatMonthDayTime, formatYearMonthDay, nowDateText } from './date_text';
+import { Message, MessageX } from './messages';
 import { DecodeError } from './record';
 import {
   CountryCode,
   CountryCodeX,
-  Message,
-  MessageX,
   OauthNotBind,
   OauthNotBindX,
   SingComment,

@@ -1,6 +1,7 @@
 import { Bean } from '../model/bean';
 import { AgoraToken, CreateRoomResponse } from '../model/live_room';
-import { LoggedInfo, Message, SmsResponse } from '../model/users';
+import { Message } from '../model/messages';
+import { LoggedInfo, SmsResponse } from '../model/users';
 import { installNodePlatform, NodePlatform } from './node/install.node';
 import { installPlatform } from './registry';
 import { CUT_MARK, log, MAX_LINE, redactText } from './logger';

@@ -5,7 +5,7 @@ import { LocalOneTap } from '../../platform/local/one_tap.local';
 import { installPlatform } from '../../platform/registry';
 import { appStartUpDefaults } from '../app_defaults';
 import { connectServices } from '../app_services';
-import { gNavigatorKey, launch } from '../navigator/navigator';
+import { gNavigatorKey, launch } from '../../navigator/navigator';
 import { SingApp } from '../sing_app';
 import { startUp } from '../startup';
 

@@ -3,10 +3,10 @@ import { BackHandler } from 'react-native';
 
 import { MemorySink } from '../../platform/logger';
 import { installPlatform } from '../../platform/registry';
-import { Navigator, NavigatorKey } from './navigator';
+import { Navigator, NavigatorKey } from '../../navigator/navigator';
 import { NavigatorView } from './navigator_view';
-import { PageRoute, RouteSettings } from './route';
-import { useRoute } from './route_context';
+import { PageRoute, RouteSettings } from '../../navigator/route';
+import { useRoute } from '../../navigator/route_context';
 import { act, render } from '../../bloc/toolkit/test_renderer';
 import { Text } from '../../ui/widget/app_text.widget';
 

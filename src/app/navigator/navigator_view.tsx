@@ -27,9 +27,9 @@ import {
 } from 'react-native';
 
 import { HolderContext } from '../../bloc/toolkit/react';
-import { gNavigatorKey, Navigator, NavigatorKey } from './navigator';
-import { OverlayRoute, PageRoute, Route } from './route';
-import { RouteContext } from './route_context';
+import { gNavigatorKey, Navigator, NavigatorKey } from '../../navigator/navigator';
+import { OverlayRoute, PageRoute, Route } from '../../navigator/route';
+import { RouteContext } from '../../navigator/route_context';
 
 const PAGE_BACKGROUND = '#0A0A0A';
 const EDGE_WIDTH = 20;

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { BLoC } from '../../../bloc/toolkit/bloc';
 import { ValueField } from '../../../bloc/toolkit/fields';
 import { useFieldValue, useHolder } from '../../../bloc/toolkit/react';
-import { launch, Navigator } from '../navigator';
+import { launch, Navigator } from '../../../navigator/navigator';
 import { NavigatorView } from '../navigator_view';
-import { PageRoute, RouteSettings } from '../route';
-import { useRoute } from '../route_context';
+import { PageRoute, RouteSettings } from '../../../navigator/route';
+import { useRoute } from '../../../navigator/route_context';
 import { Pressable } from '../../../ui/widget/app_pressable.widget';
 import { Text, TextInput } from '../../../ui/widget/app_text.widget';
 

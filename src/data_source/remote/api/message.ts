@@ -1,5 +1,5 @@
 import { Bean } from '../../../model/bean';
-import { Message, MessageHomeData, SystemMessageData } from '../../../model/users';
+import { Message, MessageHomeData, SystemMessageData } from '../../../model/messages';
 import { requester } from '../requester';
 
 /** Notifications and system messages. */

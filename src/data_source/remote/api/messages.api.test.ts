@@ -1,14 +1,7 @@
 import * as fs from 'node:fs';
 
-import {
-  Article,
-  Message,
-  MessageHomeData,
-  SettingResponse,
-  Settings,
-  SystemMessageData,
-  Upgrade,
-} from '../../../model/users';
+import { Message, MessageHomeData, SystemMessageData } from '../../../model/messages';
+import { Article, SettingResponse, Settings, Upgrade } from '../../../model/users';
 import { joinPath } from '../../../platform/files';
 import { makeTone } from '../../../utils/sound/audio_fixtures.node';
 import { expectOperation, OperationRow, withRemoteHarness } from '../remote.harness';

@@ -1,5 +1,5 @@
-import { installNodePlatform } from '../../platform/node/install.node';
-import { flushMicrotasks } from '../../platform/clock';
+import { installNodePlatform } from '../platform/node/install.node';
+import { flushMicrotasks } from '../platform/clock';
 import { gNavigatorKey, launch, Navigator, NavigatorObserver, openOverlay, withName } from './navigator';
 import { OverlayRoute, PageRoute, Route, RouteSettings } from './route';
 

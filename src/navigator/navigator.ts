@@ -14,7 +14,7 @@
  * `gNavigatorKey` is the app's handle on its one navigator; `launch` pushes a named route
  * there and does nothing while no navigator is attached.
  */
-import { log } from '../../platform/logger';
+import { log } from '../platform/logger';
 import { OverlayRoute, OverlayRouteOptions, Route, RouteArguments, RouteSettings } from './route';
 
 export interface NavigatorObserver {

@@ -15,7 +15,7 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 
-import { log } from '../../platform/logger';
+import { log } from '../platform/logger';
 import type { Navigator } from './navigator';
 import { FormController, TabController } from './page_controllers';
 
