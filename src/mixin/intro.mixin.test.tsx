@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { gNavigatorKey, Navigator } from '../app/navigator/navigator';
+import { gNavigatorKey, Navigator } from '../navigator/navigator';
 import { NavigatorView } from '../app/navigator/navigator_view';
-import { OverlayRoute, PageRoute, RouteSettings } from '../app/navigator/route';
+import { OverlayRoute, PageRoute, RouteSettings } from '../navigator/route';
 import { DataSource } from '../data_source/data_source';
 import { _Persist } from '../data_source/local/persist';
 import { Colors } from '../resource/colors';

@@ -2,9 +2,9 @@ import { RefObject, useEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { gNavigatorKey, Navigator } from '../app/navigator/navigator';
-import { OverlayRoute } from '../app/navigator/route';
-import { useOptionalRoute } from '../app/navigator/route_context';
+import { gNavigatorKey, Navigator } from '../navigator/navigator';
+import { OverlayRoute } from '../navigator/route';
+import { useOptionalRoute } from '../navigator/route_context';
 import { holeOf, HOLE_RADIUS, INTRO_FADE_MS, IntroMark, IntroMixin, IntroScreen, Rect } from './intro.mixin';
 
 /** About two seconds of frames: no entrance lasts longer. */

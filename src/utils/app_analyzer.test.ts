@@ -1,5 +1,5 @@
-import { Navigator } from '../app/navigator/navigator';
-import { PageRoute, RouteSettings } from '../app/navigator/route';
+import { Navigator } from '../navigator/navigator';
+import { PageRoute, RouteSettings } from '../navigator/route';
 import { ChannelReaderError } from '../platform/channel';
 import { OsName } from '../platform/device';
 import { LocalAnalytics } from '../platform/local/analytics.local';

@@ -7,8 +7,8 @@
  * updates `gCurrentRoute()` (named or not) and reports a page end and a page start for the
  * named routes involved. Removals below the top are not observed.
  */
-import type { Route } from '../app/navigator/route';
-import type { NavigatorObserver } from '../app/navigator/navigator';
+import type { Route } from '../navigator/route';
+import type { NavigatorObserver } from '../navigator/navigator';
 import { analytics, AnalyticsSetup } from '../platform/analytics';
 import { channelReader, isPlatformCallError } from '../platform/channel';
 import { isAndroid } from '../platform/device';

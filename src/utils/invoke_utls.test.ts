@@ -1,5 +1,5 @@
-import { gNavigatorKey, Navigator } from '../app/navigator/navigator';
-import { PageRoute, RouteSettings } from '../app/navigator/route';
+import { gNavigatorKey, Navigator } from '../navigator/navigator';
+import { PageRoute, RouteSettings } from '../navigator/route';
 import { LiveRoom } from '../model/live_room';
 import { installNodePlatform } from '../platform/node/install.node';
 import { launchScreen } from './invoke_utls';

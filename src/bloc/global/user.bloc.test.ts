@@ -1,5 +1,5 @@
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
-import { PageRoute, RouteSettings } from '../../app/navigator/route';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
+import { PageRoute, RouteSettings } from '../../navigator/route';
 import { DataSource } from '../../data_source/data_source';
 import { BusinessError } from '../../data_source/remote/errors';
 import { RemoteHarness, startRemoteHarness } from '../../data_source/remote/remote.harness';

@@ -5,7 +5,7 @@
  * An expired session reported by any server reply signs out through here: the requester
  * cannot import this holder (it sits below it), so this module registers the sign-out with it.
  */
-import { gNavigatorKey } from '../../app/navigator/navigator';
+import { gNavigatorKey } from '../../navigator/navigator';
 import { DataSource } from '../../data_source/data_source';
 import { setSessionExpiredHandler } from '../../data_source/remote/requester';
 import { FollowInfo, OauthNotBind, UserProfile } from '../../model/users';

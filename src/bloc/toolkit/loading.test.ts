@@ -1,5 +1,5 @@
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
-import { OverlayRoute, PageRoute } from '../../app/navigator/route';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
+import { OverlayRoute, PageRoute } from '../../navigator/route';
 import { FakeClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/node/install.node';
 import { installErrorHandler, installLoadingOverlay, withLoading, withLoadingReported } from './loading';

@@ -11,8 +11,8 @@
  */
 import type { ReactNode } from 'react';
 
-import { openOverlay } from '../../app/navigator/navigator';
-import type { OverlayRoute } from '../../app/navigator/route';
+import { openOverlay } from '../../navigator/navigator';
+import type { OverlayRoute } from '../../navigator/route';
 import { log } from '../../platform/logger';
 
 export type ErrorHandler = (error: unknown) => void;

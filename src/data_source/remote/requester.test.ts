@@ -1,5 +1,5 @@
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
-import { PageRoute, RouteSettings } from '../../app/navigator/route';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
+import { PageRoute, RouteSettings } from '../../navigator/route';
 import { Bean } from '../../model/bean';
 import { UserProfile } from '../../model/users';
 import { AppAnalyzer } from '../../utils/app_analyzer';

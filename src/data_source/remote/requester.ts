@@ -1,4 +1,4 @@
-import { gNavigatorKey } from '../../app/navigator/navigator';
+import { gNavigatorKey } from '../../navigator/navigator';
 import { log } from '../../platform/logger';
 import { Bean } from '../../model/bean';
 import { gCurrentRoute } from '../../utils/app_analyzer';

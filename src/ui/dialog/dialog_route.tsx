@@ -1,8 +1,8 @@
 import { ReactNode } from 'react';
 import { useWindowDimensions, View, ViewStyle } from 'react-native';
 
-import { gNavigatorKey } from '../../app/navigator/navigator';
-import { OverlayRoute } from '../../app/navigator/route';
+import { gNavigatorKey } from '../../navigator/navigator';
+import { OverlayRoute } from '../../navigator/route';
 import { Colors } from '../../resource/colors';
 import { AppTheme } from '../../resource/theme';
 import type { BuildContext } from '../widget/build_context';

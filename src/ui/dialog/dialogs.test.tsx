@@ -1,8 +1,8 @@
 import { Image } from 'react-native';
 
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { NavigatorView } from '../../app/navigator/navigator_view';
-import { OverlayRoute } from '../../app/navigator/route';
+import { OverlayRoute } from '../../navigator/route';
 import { RemoteConfigBLoC } from '../../bloc/global/remote_config.bloc';
 import { CountryCode } from '../../model/users';
 import { Album } from '../../model/works';

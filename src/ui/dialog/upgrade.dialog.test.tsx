@@ -1,6 +1,6 @@
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { NavigatorView } from '../../app/navigator/navigator_view';
-import { OverlayRoute } from '../../app/navigator/route';
+import { OverlayRoute } from '../../navigator/route';
 import { DataSource } from '../../data_source/data_source';
 import { _Packages } from '../../data_source/local/packages';
 import { _Persist } from '../../data_source/local/persist';

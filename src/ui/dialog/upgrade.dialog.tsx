@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { gNavigatorKey } from '../../app/navigator/navigator';
-import { OverlayRoute } from '../../app/navigator/route';
+import { gNavigatorKey } from '../../navigator/navigator';
+import { OverlayRoute } from '../../navigator/route';
 import { Upgrade } from '../../model/users';
 import { log } from '../../platform/logger';
 import { Colors } from '../../resource/colors';

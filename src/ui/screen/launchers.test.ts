@@ -1,5 +1,5 @@
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
-import { PageRoute, RouteSettings } from '../../app/navigator/route';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
+import { PageRoute, RouteSettings } from '../../navigator/route';
 import { LiveRoom, Sing } from '../../model';
 import { installNodePlatform } from '../../platform/node/install.node';
 import { ContentScreenStatics as ContentScreen } from './content/content.statics';

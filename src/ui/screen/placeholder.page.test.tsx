@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PageRoute } from '../../app/navigator/route';
-import { RouteContext } from '../../app/navigator/route_context';
+import { PageRoute } from '../../navigator/route';
+import { RouteContext } from '../../navigator/route_context';
 import { LocalLifecycle } from '../../platform/local/lifecycle.local';
 import { MemorySink } from '../../platform/logger';
 import { installPlatform, resetPlatform } from '../../platform/registry';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOptionalRoute } from '../../app/navigator/route_context';
+import { useOptionalRoute } from '../../navigator/route_context';
 import { Colors } from '../../resource/colors';
 import { argumentLines } from './placeholder_text';
 import { Text } from '../widget/app_text.widget';

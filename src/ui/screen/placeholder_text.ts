@@ -1,4 +1,4 @@
-import type { RouteArguments } from '../../app/navigator/route';
+import type { RouteArguments } from '../../navigator/route';
 
 const MAX_VALUE_CHARS = 160;
 

@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { View, ViewStyle } from 'react-native';
 
-import { OverlayRoute } from '../../app/navigator/route';
+import { OverlayRoute } from '../../navigator/route';
 import { AssetImage } from '../../resource/asset_image';
 import { R } from '../../resource/r';
 import { BuildContext, useBuildContext } from './build_context';

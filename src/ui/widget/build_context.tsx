@@ -1,8 +1,8 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
-import type { Route } from '../../app/navigator/route';
-import { useOptionalRoute } from '../../app/navigator/route_context';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
+import type { Route } from '../../navigator/route';
+import { useOptionalRoute } from '../../navigator/route_context';
 
 /** What the kit's callbacks receive: where the element stands. */
 export type BuildContext = {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { ThemeBrightness } from './build_context';
 import { Back, BlackStadiumButton, OutlineStadiumButton, PrimaryStadiumButton, VerticalButton } from './button.widget';
 import { act, attachNavigator, ReactTestInstance, ReactTestRenderer, render } from './kit_test_support';

@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 
-import { gNavigatorKey } from '../../app/navigator/navigator';
+import { gNavigatorKey } from '../../navigator/navigator';
 import { AssetImage } from '../../resource/asset_image';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';

@@ -3,13 +3,13 @@
 import { ComponentType, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
-import { OverlayRoute, PageRoute, RouteSettings } from '../../app/navigator/route';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
+import { OverlayRoute, PageRoute, RouteSettings } from '../../navigator/route';
 import { FakeClock } from '../../platform/clock';
 import { MemorySink } from '../../platform/logger';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { AssetImage } from '../../resource/asset_image';
-import { RouteContext } from '../../app/navigator/route_context';
+import { RouteContext } from '../../navigator/route_context';
 import { act, ReactTestInstance, ReactTestRenderer } from '../../bloc/toolkit/test_renderer';
 
 export { act, render } from '../../bloc/toolkit/test_renderer';

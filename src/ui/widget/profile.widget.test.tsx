@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
-import { OverlayRoute, PageRoute } from '../../app/navigator/route';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
+import { OverlayRoute, PageRoute } from '../../navigator/route';
 import { UserBLoC } from '../../bloc/global/user.bloc';
 import { installLoadingOverlay } from '../../bloc/toolkit/loading';
 import { DataSource } from '../../data_source/data_source';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { launch } from '../../app/navigator/navigator';
+import { launch } from '../../navigator/navigator';
 import { useField } from '../../bloc/toolkit/react';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';

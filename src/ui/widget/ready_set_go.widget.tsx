@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
-import { gNavigatorKey } from '../../app/navigator/navigator';
-import { OverlayRoute } from '../../app/navigator/route';
+import { gNavigatorKey } from '../../navigator/navigator';
+import { OverlayRoute } from '../../navigator/route';
 import { clock } from '../../platform/clock';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import type { TabController } from '../../app/navigator/page_controllers';
-import { useRouteTabs } from '../../app/navigator/route_context';
+import type { TabController } from '../../navigator/page_controllers';
+import { useRouteTabs } from '../../navigator/route_context';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
 import { Pressable } from './app_pressable.widget';

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
-import { gNavigatorKey, Navigator } from '../../app/navigator/navigator';
-import { TabController } from '../../app/navigator/page_controllers';
-import { OverlayRoute } from '../../app/navigator/route';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
+import { TabController } from '../../navigator/page_controllers';
+import { OverlayRoute } from '../../navigator/route';
 import { ValueField } from '../../bloc/toolkit/fields';
 import { installLoadingOverlay, withLoading } from '../../bloc/toolkit/loading';
 import { FakeClock } from '../../platform/clock';

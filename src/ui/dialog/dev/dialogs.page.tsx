@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Navigator } from '../../../app/navigator/navigator';
-import { PageRoute, RouteSettings } from '../../../app/navigator/route';
-import { useRoute } from '../../../app/navigator/route_context';
+import { Navigator } from '../../../navigator/navigator';
+import { PageRoute, RouteSettings } from '../../../navigator/route';
+import { useRoute } from '../../../navigator/route_context';
 import { RemoteConfigBLoC } from '../../../bloc/global/remote_config.bloc';
 import { installLoadingOverlay } from '../../../bloc/toolkit/loading';
 import { DataSource } from '../../../data_source/data_source';

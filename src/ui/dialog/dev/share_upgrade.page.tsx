@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Navigator } from '../../../app/navigator/navigator';
-import { PageRoute, RouteSettings } from '../../../app/navigator/route';
+import { Navigator } from '../../../navigator/navigator';
+import { PageRoute, RouteSettings } from '../../../navigator/route';
 import { DataSource } from '../../../data_source/data_source';
 import { Upgrade, UserProfile } from '../../../model/users';
 import { LocalKeepAwake } from '../../../platform/local/keep_awake.local';

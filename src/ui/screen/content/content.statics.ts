@@ -1,4 +1,4 @@
-import { launch } from '../../../app/navigator/navigator';
+import { launch } from '../../../navigator/navigator';
 
 /** What opens the content page, without the page itself (usable outside React). */
 export const ContentScreenStatics = {

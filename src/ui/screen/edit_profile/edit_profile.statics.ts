@@ -1,4 +1,4 @@
-import { launch } from '../../../app/navigator/navigator';
+import { launch } from '../../../navigator/navigator';
 
 export const EditProfileScreenStatics = {
   /** The signed-in user's account page. */

@@ -1,4 +1,4 @@
-import { launch } from '../../../app/navigator/navigator';
+import { launch } from '../../../navigator/navigator';
 
 export const FollowListScreenStatics = {
   /** The followers and followed users of `userId`; none for the signed-in user. */

@@ -1,4 +1,4 @@
-import { launch } from '../../../app/navigator/navigator';
+import { launch } from '../../../navigator/navigator';
 
 export const MediaPreviewScreenStatics = {
   /** A full-screen view of the picture at `uri`, a network address or a local file path. */

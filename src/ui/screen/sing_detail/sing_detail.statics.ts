@@ -1,4 +1,4 @@
-import { launch } from '../../../app/navigator/navigator';
+import { launch } from '../../../navigator/navigator';
 import type { Sing } from '../../../model';
 
 export const SingDetailScreenStatics = {

@@ -1,4 +1,4 @@
-import { launch } from '../../../app/navigator/navigator';
+import { launch } from '../../../navigator/navigator';
 import type { LiveRoom } from '../../../model';
 
 export const VoiceRoomScreenStatics = {

@@ -1,9 +1,9 @@
 import { ReactNode, useState } from 'react';
 import { Easing, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Navigator } from '../../../app/navigator/navigator';
-import { TabController } from '../../../app/navigator/page_controllers';
-import { PageRoute, RouteSettings } from '../../../app/navigator/route';
+import { Navigator } from '../../../navigator/navigator';
+import { TabController } from '../../../navigator/page_controllers';
+import { PageRoute, RouteSettings } from '../../../navigator/route';
 import { ValueField } from '../../../bloc/toolkit/fields';
 import { installLoadingOverlay, withLoading } from '../../../bloc/toolkit/loading';
 import { AssetImage } from '../../../resource/asset_image';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Navigator } from '../../../app/navigator/navigator';
+import type { Navigator } from '../../../navigator/navigator';
 import { NavigatorView } from '../../../app/navigator/navigator_view';
 import { Colors } from '../../../resource/colors';
 import { useAppFonts } from '../../../resource/use_app_fonts';
