@@ -2,7 +2,7 @@ import { PlayerBLoC } from '../bloc/global/player.bloc';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { UserBLoC } from '../bloc/global/user.bloc';
 import { DataSource } from '../data_source/data_source';
-import { RemoteHarness, startRemoteHarness } from '../data_source/remote/remote.harness';
+import { RemoteHarness, startRemoteHarness } from '../../test/remote_harness';
 import { flushMicrotasks } from '../platform/clock';
 import { LocalPlayerFactory } from '../platform/local/player.local';
 import { LocalPushService } from '../platform/local/push.local';
@@ -14,7 +14,7 @@ import { Push } from '../utils/push';
 import { LiveManager } from '../zintar_agora/live_manager';
 import { connectServices } from './app_services';
 import { _SingAppState } from './sing_app_state';
-import { blankScreens as screens } from './app_test_support';
+import { blankScreens as screens } from '../../test/blank_screens';
 
 let h: RemoteHarness;
 let rtc: LocalRtc;

@@ -2,7 +2,7 @@ import type { DevServer } from '../../devserver/server';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { DataSource } from '../data_source/data_source';
 import { _Persist } from '../data_source/local/persist';
-import { RemoteHarness, startRemoteHarness } from '../data_source/remote/remote.harness';
+import { RemoteHarness, startRemoteHarness } from '../../test/remote_harness';
 import { flushMicrotasks } from '../platform/clock';
 import { Auth } from '../utils/auth';
 import type { RouteSettings } from '../navigator/route';

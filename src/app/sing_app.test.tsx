@@ -4,7 +4,7 @@ import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { UserBLoC } from '../bloc/global/user.bloc';
 import { MediaPreviewBLoC } from '../bloc/local/media_preview.bloc';
 import { useHolder } from '../bloc/toolkit/react';
-import { act, render } from '../bloc/toolkit/test_renderer';
+import { act, render } from '../../test/render';
 import { DataSource } from '../data_source/data_source';
 import { _Persist } from '../data_source/local/persist';
 import { flushMicrotasks } from '../platform/clock';

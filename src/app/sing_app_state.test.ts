@@ -9,7 +9,7 @@ import { AppAnalyzer, gCurrentRoute } from '../utils/app_analyzer';
 import { Auth } from '../utils/auth';
 import { Push } from '../utils/push';
 import { LifecycleState } from '../platform/lifecycle';
-import { blankScreens as screens } from './app_test_support';
+import { blankScreens as screens } from '../../test/blank_screens';
 import { _SingAppState } from './sing_app_state';
 
 let lifecycle: LocalLifecycle;

@@ -25,7 +25,7 @@ import { Push } from '../utils/push';
 import { LiveManager } from '../zintar_agora/live_manager';
 import { connectServices } from './app_services';
 import { gNavigatorKey } from '../navigator/navigator';
-import { blankScreens as screens } from './app_test_support';
+import { blankScreens as screens } from '../../test/blank_screens';
 import { _SingAppState } from './sing_app_state';
 import { startUp } from './startup';
 

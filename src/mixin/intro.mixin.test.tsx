@@ -11,7 +11,7 @@ import { Colors } from '../resource/colors';
 import { LocalKeepAwake } from '../platform/local/keep_awake.local';
 import { installNodePlatform } from '../platform/node/install.node';
 import { installPlatform } from '../platform/registry';
-import { act, ReactTestInstance, ReactTestRenderer, render, textOf } from '../ui/widget/kit_test_support';
+import { act, ReactTestInstance, ReactTestRenderer, render, textOf } from '../../test/kit';
 import { IntroScreen } from './intro.mixin';
 import { useIntroMixin } from './intro.mixin.view';
 import {

@@ -1,6 +1,6 @@
 import { DataSource } from '../data_source/data_source';
 import { BusinessError, HttpFailure, ReplyShapeError } from '../data_source/remote/errors';
-import { RemoteHarness, withRemoteHarness } from '../data_source/remote/remote.harness';
+import { RemoteHarness, withRemoteHarness } from '../../test/remote_harness';
 import { requester } from '../data_source/remote/requester';
 import { DecodeError } from '../model/record';
 import { ConnectionError, handleError, PlatformCallError } from './error_handler';

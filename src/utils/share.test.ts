@@ -1,7 +1,7 @@
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { overrideBuildSettings } from '../config';
 import { DataSource } from '../data_source/data_source';
-import { RemoteHarness, startRemoteHarness } from '../data_source/remote/remote.harness';
+import { RemoteHarness, startRemoteHarness } from '../../test/remote_harness';
 import { Settings, UserInfo, UserProfile } from '../model/users';
 import { Sing } from '../model/works';
 import { OsName } from '../platform/device';

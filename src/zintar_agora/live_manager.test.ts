@@ -2,7 +2,7 @@ import { filter, firstValueFrom } from 'rxjs';
 
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { UserBLoC } from '../bloc/global/user.bloc';
-import { RemoteHarness, startRemoteHarness } from '../data_source/remote/remote.harness';
+import { RemoteHarness, startRemoteHarness } from '../../test/remote_harness';
 import { AgoraAppId, AgoraToken, UserProfile } from '../model';
 import { LocalRtc } from '../platform/local/rtc.local';
 import { LocalRtm } from '../platform/local/rtm.local';

@@ -7,7 +7,7 @@ import { Navigator, NavigatorKey } from '../../navigator/navigator';
 import { NavigatorView } from './navigator_view';
 import { PageRoute, RouteSettings } from '../../navigator/route';
 import { useRoute } from '../../navigator/route_context';
-import { act, render } from '../../bloc/toolkit/test_renderer';
+import { act, render } from '../../../test/render';
 import { Text } from '../../ui/widget/app_text.widget';
 
 let mounts: string[];

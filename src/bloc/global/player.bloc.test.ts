@@ -1,4 +1,4 @@
-import { RemoteHarness, startRemoteHarness } from '../../data_source/remote/remote.harness';
+import { RemoteHarness, startRemoteHarness } from '../../../test/remote_harness';
 import { Beat, DemoPart, Sing } from '../../model';
 import { flushMicrotasks } from '../../platform/clock';
 import { installVendorStandIns, VendorStandIns } from '../../platform/local/vendor_stand_ins.local';

@@ -1,5 +1,5 @@
 import { DataSource } from '../../data_source/data_source';
-import { RemoteHarness, startRemoteHarness } from '../../data_source/remote/remote.harness';
+import { RemoteHarness, startRemoteHarness } from '../../../test/remote_harness';
 import { Album } from '../../model/works';
 import { ListField, OptionalField } from '../toolkit/fields';
 import { RemoteConfigBLoC } from './remote_config.bloc';

@@ -2,7 +2,7 @@ import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { PageRoute, RouteSettings } from '../../navigator/route';
 import { DataSource } from '../../data_source/data_source';
 import { BusinessError } from '../../data_source/remote/errors';
-import { RemoteHarness, startRemoteHarness } from '../../data_source/remote/remote.harness';
+import { RemoteHarness, startRemoteHarness } from '../../../test/remote_harness';
 import { pendingSessionSignOut } from '../../data_source/remote/requester';
 import { UserProfile } from '../../model/users';
 import type { BuildContext } from '../../ui/widget/build_context';

@@ -1,4 +1,4 @@
-import { RemoteHarness, startRemoteHarness } from '../../data_source/remote/remote.harness';
+import { RemoteHarness, startRemoteHarness } from '../../../test/remote_harness';
 import { DataSource } from '../../data_source/data_source';
 import { Beat, CountryCode, NewEffector, Sing, SingerRank } from '../../model';
 import { PlayerBLoC } from '../global/player.bloc';

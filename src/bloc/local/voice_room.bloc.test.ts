@@ -1,4 +1,4 @@
-import { RemoteHarness, startRemoteHarness } from '../../data_source/remote/remote.harness';
+import { RemoteHarness, startRemoteHarness } from '../../../test/remote_harness';
 import { AgoraAppId, ApplyRowType, LiveRoom, LiveRoomMessage, UserProfile } from '../../model';
 import { flushMicrotasks } from '../../platform/clock';
 import { LocalRtm } from '../../platform/local/rtm.local';

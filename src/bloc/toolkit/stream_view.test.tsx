@@ -5,7 +5,7 @@ import { installPlatform } from '../../platform/registry';
 import { ListField, OptionalField } from './fields';
 import { HolderScope, useHolder } from './react';
 import { installStreamViewDefaults, StreamView } from './stream_view';
-import { act, ReactTestRenderer, render } from './test_renderer';
+import { act, ReactTestRenderer, render } from '../../../test/render';
 import { Text } from '../../ui/widget/app_text.widget';
 
 const texts = (r: ReactTestRenderer) => r.root.findAllByType(Text).map((t) => t.props.children as string);

@@ -9,7 +9,7 @@ import { LocalKeyStore, fileBacking } from '../../platform/local/key_store.local
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
 import { DataSource } from '../data_source';
-import { withRemoteHarness } from '../remote/remote.harness';
+import { withRemoteHarness } from '../../../test/remote_harness';
 import { _Persist, SESSION_KEY_NAME } from './persist';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.s3cr3t-access-token';

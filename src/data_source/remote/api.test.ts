@@ -13,7 +13,7 @@ import { files, joinPath } from '../../platform/files';
 import { Language } from '../../utils/enums';
 import { DataSource } from '../data_source';
 import { _Api, composeApi } from './api';
-import { Api, expectOperation, OperationRow, withRemoteHarness } from './remote.harness';
+import { Api, expectOperation, OperationRow, withRemoteHarness } from '../../../test/remote_harness';
 
 const h = withRemoteHarness({ signIn: '1' });
 

@@ -6,7 +6,7 @@ import { AppAnalyzer } from '../../utils/app_analyzer';
 import { errorText } from '../../utils/error_handler';
 import { DataSource } from '../data_source';
 import { BusinessError, ReplyShapeError } from './errors';
-import { withRemoteHarness } from './remote.harness';
+import { withRemoteHarness } from '../../../test/remote_harness';
 import { _Packages } from '../local/packages';
 import {
   _decode,

@@ -3,7 +3,7 @@ import { files, joinPath } from '../../platform/files';
 import { errorText } from '../../utils/error_handler';
 import { DataSource } from '../data_source';
 import { BusinessError, HttpFailure } from './errors';
-import { withRemoteHarness } from './remote.harness';
+import { withRemoteHarness } from '../../../test/remote_harness';
 import { pendingSessionSignOut, resetRequesterForTests, setSessionExpiredHandler } from './requester';
 import { isStorable, RESPONSE_MAX_AGE_MS } from './response_store';
 

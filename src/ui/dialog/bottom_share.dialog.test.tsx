@@ -9,15 +9,7 @@ import { installNodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
 import { Share, SLOGAN } from '../../utils/share';
 import { RecordingToastHost, setToastHost } from '../../utils/toast';
-import {
-  act,
-  assetPaths,
-  page,
-  ReactTestInstance,
-  ReactTestRenderer,
-  render,
-  textOf,
-} from '../widget/kit_test_support';
+import { act, assetPaths, page, ReactTestInstance, ReactTestRenderer, render, textOf } from '../../../test/kit';
 import { showBottomShareDialog } from './bottom_share.dialog';
 import { Text } from '../widget/app_text.widget';
 

@@ -9,15 +9,7 @@ import { Album } from '../../model/works';
 import { MemorySink } from '../../platform/logger';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { RealClock } from '../../platform/clock';
-import {
-  act,
-  assetPaths,
-  page,
-  ReactTestInstance,
-  ReactTestRenderer,
-  render,
-  textOf,
-} from '../widget/kit_test_support';
+import { act, assetPaths, page, ReactTestInstance, ReactTestRenderer, render, textOf } from '../../../test/kit';
 import { showColumnConfirmDialog } from './column_confirm.dialog';
 import { showConfirmDialog } from './confirm.dialog';
 import { showCountryDialog } from './country.dialog';

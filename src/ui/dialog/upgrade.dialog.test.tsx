@@ -9,7 +9,7 @@ import { LocalUpdater } from '../../platform/local/updater.local';
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
 import { DownloadStatus } from '../../platform/updater';
-import { act, page, ReactTestInstance, ReactTestRenderer, render, textOf } from '../widget/kit_test_support';
+import { act, page, ReactTestInstance, ReactTestRenderer, render, textOf } from '../../../test/kit';
 import { showUpgradeDialog } from './upgrade.dialog';
 import { Text } from '../widget/app_text.widget';
 

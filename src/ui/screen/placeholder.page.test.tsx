@@ -7,7 +7,7 @@ import { MemorySink } from '../../platform/logger';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { useSoundPlayerMixin } from '../../mixin/sound_player.mixin';
 import { LiveRoom } from '../../model';
-import { act, render } from '../widget/kit_test_support';
+import { act, render } from '../../../test/kit';
 import { ContentScreen } from './content/content.screen';
 import { VoiceRoomScreen } from './voice_live/voice_room.screen';
 import { Text } from '../widget/app_text.widget';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { ThemeBrightness } from './build_context';
 import { Back, BlackStadiumButton, OutlineStadiumButton, PrimaryStadiumButton, VerticalButton } from './button.widget';
-import { act, attachNavigator, ReactTestInstance, ReactTestRenderer, render } from './kit_test_support';
+import { act, attachNavigator, ReactTestInstance, ReactTestRenderer, render } from '../../../test/kit';
 import { Text } from './app_text.widget';
 
 const flat = (i: ReactTestInstance) => StyleSheet.flatten(i.props.style) ?? {};

@@ -6,7 +6,7 @@ import { Pressable } from './app_pressable.widget';
 import { Avatar } from './avatar.widget';
 import { PrimaryStadiumButton, VerticalButton } from './button.widget';
 import { CircleCheckbox } from './circle_checkbox.widget';
-import { act, byTestId, ReactTestInstance, ReactTestRenderer, render } from './kit_test_support';
+import { act, byTestId, ReactTestInstance, ReactTestRenderer, render } from '../../../test/kit';
 import { LoadMoreFooterProps, listDefaults, RefreshHeaderProps, resetListDefaults } from './list_defaults';
 import { LOAD_MORE_FOOTER_HEIGHT, LoadMoreFooter } from './load_more_footer.widget';
 import { RefreshHeader } from './refresh_header.widget';

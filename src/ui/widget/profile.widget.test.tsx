@@ -18,7 +18,7 @@ import {
   ReactTestRenderer,
   render,
   textOf,
-} from './kit_test_support';
+} from '../../../test/kit';
 import { countsLine, Profile, ProfileProps } from './profile.widget';
 import { Text } from './app_text.widget';
 

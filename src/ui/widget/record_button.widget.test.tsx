@@ -13,7 +13,7 @@ import {
   ReactTestRenderer,
   render,
   textOf,
-} from './kit_test_support';
+} from '../../../test/kit';
 import { LONG_PRESS_MS, PressRecordButton, TapRecordButton } from './record_button.widget';
 
 const MIC_REFUSED = 'Chorvy需要您的麦克风权限来录音';

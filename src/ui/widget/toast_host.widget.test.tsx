@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { showToast } from '../../utils/toast';
-import { act, advance, byTestId, installFakeTime, render, textOf } from './kit_test_support';
+import { act, advance, byTestId, installFakeTime, render, textOf } from '../../../test/kit';
 import { AppToastHost, TOAST_MS } from './toast_host.widget';
 import { Text } from './app_text.widget';
 

@@ -20,7 +20,7 @@ import {
   OverlayLayer,
   render,
   textOf,
-} from './kit_test_support';
+} from '../../../test/kit';
 import { bindKit, resetKitBindings } from './kit_bindings';
 import { ModalLoading } from './modal_loading.widget';
 import { Protocol } from './protocol.widget';

@@ -12,7 +12,7 @@ import {
   MicApplyListData,
 } from '../../../model/live_room';
 import { Beat } from '../../../model/works';
-import { expectOperation, OperationRow, withRemoteHarness } from '../remote.harness';
+import { expectOperation, OperationRow, withRemoteHarness } from '../../../../test/remote_harness';
 
 // One stand-in for the whole table: the rows are a room's life in order. User 1 is the
 // anchor of room 1; users 3 and 5 are listeners.

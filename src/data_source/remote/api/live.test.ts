@@ -1,7 +1,7 @@
 import { Bean } from '../../../model/bean';
 import { DataSource } from '../../data_source';
 import { BusinessError } from '../errors';
-import { Api, withRemoteHarness } from '../remote.harness';
+import { Api, withRemoteHarness } from '../../../../test/remote_harness';
 
 withRemoteHarness({ signIn: '9' });
 

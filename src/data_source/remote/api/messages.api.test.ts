@@ -4,7 +4,7 @@ import { Message, MessageHomeData, SystemMessageData } from '../../../model/mess
 import { Article, SettingResponse, Settings, Upgrade } from '../../../model/users';
 import { joinPath } from '../../../platform/files';
 import { makeTone } from '../../../utils/sound/audio_fixtures.node';
-import { expectOperation, OperationRow, withRemoteHarness } from '../remote.harness';
+import { expectOperation, OperationRow, withRemoteHarness } from '../../../../test/remote_harness';
 
 const h = withRemoteHarness({ signIn: '1' });
 let take: string;

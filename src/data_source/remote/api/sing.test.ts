@@ -1,7 +1,7 @@
 import { BusinessError, ReplyShapeError } from '../errors';
 import { SingCommentX } from '../../../model/users';
 import { DataSource } from '../../data_source';
-import { withRemoteHarness } from '../remote.harness';
+import { withRemoteHarness } from '../../../../test/remote_harness';
 
 const h = withRemoteHarness({ signIn: '1' });
 

@@ -4,7 +4,7 @@ import { joinPath } from '../../../platform/files';
 import { makeTone } from '../../../utils/sound/audio_fixtures.node';
 import { DataSource } from '../../data_source';
 import { BusinessError, ReplyShapeError } from '../errors';
-import { withRemoteHarness } from '../remote.harness';
+import { withRemoteHarness } from '../../../../test/remote_harness';
 import { UPLOAD_NO_ADDRESS } from './upload';
 
 const h = withRemoteHarness({ signIn: '2' });

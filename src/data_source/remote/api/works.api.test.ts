@@ -13,7 +13,7 @@ import {
   SingerRank,
   TopicDetail,
 } from '../../../model/works';
-import { expectOperation, OperationRow, withRemoteHarness } from '../remote.harness';
+import { expectOperation, OperationRow, withRemoteHarness } from '../../../../test/remote_harness';
 
 const h = withRemoteHarness({ signIn: '1' });
 

@@ -1,7 +1,7 @@
 // Test support: the route table over screens that draw nothing, for tests of routes and start-up.
 import type { ComponentType } from 'react';
 
-import { SCREEN_NAMES, ScreenName, Screens } from './routes';
+import { SCREEN_NAMES, ScreenName, Screens } from '../src/app/routes';
 
 /** Every named screen, the Unknown page and the own-holder pages, all drawing nothing. */
 export const blankScreens: Screens = {

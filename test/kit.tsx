@@ -3,17 +3,17 @@
 import { ComponentType, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { gNavigatorKey, Navigator } from '../../navigator/navigator';
-import { OverlayRoute, PageRoute, RouteSettings } from '../../navigator/route';
-import { FakeClock } from '../../platform/clock';
-import { MemorySink } from '../../platform/logger';
-import { installPlatform, resetPlatform } from '../../platform/registry';
-import { AssetImage } from '../../resource/asset_image';
-import { RouteContext } from '../../navigator/route_context';
-import { act, ReactTestInstance, ReactTestRenderer } from '../../bloc/toolkit/test_renderer';
+import { gNavigatorKey, Navigator } from '../src/navigator/navigator';
+import { OverlayRoute, PageRoute, RouteSettings } from '../src/navigator/route';
+import { FakeClock } from '../src/platform/clock';
+import { MemorySink } from '../src/platform/logger';
+import { installPlatform, resetPlatform } from '../src/platform/registry';
+import { AssetImage } from '../src/resource/asset_image';
+import { RouteContext } from '../src/navigator/route_context';
+import { act, ReactTestInstance, ReactTestRenderer } from './render';
 
-export { act, render } from '../../bloc/toolkit/test_renderer';
-export type { ReactTestInstance, ReactTestRenderer } from '../../bloc/toolkit/test_renderer';
+export { act, render } from './render';
+export type { ReactTestInstance, ReactTestRenderer } from './render';
 
 export function installFakeTime(): FakeClock {
   resetPlatform();

@@ -1,20 +1,20 @@
 // Test support: the app's data source against a stand-in server on 127.0.0.1.
-import { startDevServer, DevServer } from '../../../devserver/server';
-import type { FailRule, RequestRecord } from '../../../devserver/control';
-import { controlSignIn } from '../../../devserver/test_client';
-import { overrideBuildSettings } from '../../config';
-import { Bean } from '../../model/bean';
-import { LoggedInfo } from '../../model/users';
-import { LocalKeyStore } from '../../platform/local/key_store.local';
-import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
-import { installPlatform } from '../../platform/registry';
-import { AppAnalyzer } from '../../utils/app_analyzer';
-import { RecordingToastHost, setToastHost } from '../../utils/toast';
-import { DataSource } from '../data_source';
-import { _Packages } from '../local/packages';
-import { _Persist } from '../local/persist';
-import { _Api } from './api';
-import { resetRequesterForTests } from './requester';
+import { startDevServer, DevServer } from '../devserver/server';
+import type { FailRule, RequestRecord } from '../devserver/control';
+import { controlSignIn } from '../devserver/test_client';
+import { overrideBuildSettings } from '../src/config';
+import { Bean } from '../src/model/bean';
+import { LoggedInfo } from '../src/model/users';
+import { LocalKeyStore } from '../src/platform/local/key_store.local';
+import { installNodePlatform, NodePlatform } from '../src/platform/node/install.node';
+import { installPlatform } from '../src/platform/registry';
+import { AppAnalyzer } from '../src/utils/app_analyzer';
+import { RecordingToastHost, setToastHost } from '../src/utils/toast';
+import { DataSource } from '../src/data_source/data_source';
+import { _Packages } from '../src/data_source/local/packages';
+import { _Persist } from '../src/data_source/local/persist';
+import { _Api } from '../src/data_source/remote/api';
+import { resetRequesterForTests } from '../src/data_source/remote/requester';
 
 export type RemoteHarness = NodePlatform & {
   server: DevServer;
