@@ -19,14 +19,19 @@ async function connect(): Promise<Browser> {
 
 export type AppPage = { page: Page; context: BrowserContext };
 
+export type Viewport = { width: number; height: number };
+/** The design's size; screen roads are shot at a current phone's, `PHONE`. */
+export const DESIGN: Viewport = { width: 375, height: 812 };
+export const PHONE: Viewport = { width: 390, height: 844 };
+
 /** Opens the web build at `pathAndQuery` in a fresh phone-sized context (its own storage). */
-export async function openApp(pathAndQuery = '/'): Promise<AppPage> {
-  return openUrl(baseUrl() + pathAndQuery);
+export async function openApp(pathAndQuery = '/', viewport = DESIGN): Promise<AppPage> {
+  return openUrl(baseUrl() + pathAndQuery, viewport);
 }
 
 /** Opens any address in a fresh phone-sized context (its own storage). */
-export async function openUrl(url: string): Promise<AppPage> {
-  const context = await (await connect()).newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+export async function openUrl(url: string, viewport = DESIGN): Promise<AppPage> {
+  const context = await (await connect()).newContext({ viewport, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(url);
   return { page, context };
@@ -36,8 +41,13 @@ export async function openUrl(url: string): Promise<AppPage> {
  * Runs one browser scenario; on failure the page is saved as failed-<name>.png
  * (e2e/screenshots/ is not committed) before the error is rethrown.
  */
-export async function withApp(name: string, pathAndQuery: string, fn: (p: AppPage) => Promise<void>): Promise<void> {
-  const app = await openApp(pathAndQuery);
+export async function withApp(
+  name: string,
+  pathAndQuery: string,
+  fn: (p: AppPage) => Promise<void>,
+  viewport = DESIGN,
+): Promise<void> {
+  const app = await openApp(pathAndQuery, viewport);
   try {
     await fn(app);
   } catch (e) {
@@ -62,6 +72,41 @@ export async function control(op: string, body: unknown = {}): Promise<unknown> 
     body: JSON.stringify(body),
   });
   return res.json();
+}
+
+/** A sign-in reply of the stand-in server for a seeded user, as the app would store it. */
+export async function signedIn(userId: string): Promise<{ access_token: string }> {
+  return ((await control('login', { user_id: userId })) as { data: { access_token: string } }).data;
+}
+
+/** Prepares the store of this page's browser context: the first-run flag and, optionally, a stored session. */
+export async function seedStore(page: Page, opts: { session: { access_token: string } | null }): Promise<void> {
+  await page.goto(`${baseUrl()}/?testpage=seed_store`);
+  await page.getByTestId('seed-ready').waitFor();
+  await page.evaluate((s) => window.chorvySeed!(s as never), { introduced: true, session: opts.session });
+}
+
+export type Seen = { path: string; query: string; headers: Record<string, string> };
+
+/** Requests the stand-in server has seen for an operation path. */
+export async function requestsTo(path: string): Promise<Seen[]> {
+  const res = await fetch(`${baseUrl()}/__control/requests?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { requests: Seen[] }).requests;
+}
+
+export async function eventually(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('never happened');
+}
+
+/** Waits for the route's page and for its entrance to finish (it has slid to the left edge). */
+export async function topRoute(page: Page, name: string): Promise<void> {
+  const route = page.getByTestId(`route-${name}`);
+  await route.waitFor();
+  await eventually(async () => (await route.boundingBox())?.x === 0);
 }
 
 afterAll(async () => {

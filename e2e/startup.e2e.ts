@@ -1,31 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, control, shot, withApp } from './harness';
+import { baseUrl, eventually, requestsTo, seedStore, Seen, shot, signedIn, topRoute, withApp } from './harness';
 
 /** Prepares the store of this browser context: the first-run flag and, optionally, a stored session. */
 async function seed(page: Page, opts: { session: boolean }): Promise<{ access_token: string } | null> {
-  await page.goto(`${baseUrl()}/?testpage=seed_store`);
-  await page.getByTestId('seed-ready').waitFor();
-  const session = opts.session
-    ? ((await control('login', { user_id: '1' })) as { data: { access_token: string } }).data
-    : null;
-  await page.evaluate((s) => window.chorvySeed!(s as never), { introduced: true, session });
+  const session = opts.session ? await signedIn('1') : null;
+  await seedStore(page, { session });
   return session;
-}
-
-type Seen = { path: string; headers: Record<string, string> };
-
-async function requestsTo(path: string): Promise<Seen[]> {
-  const res = await fetch(`${baseUrl()}/__control/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { requests: Seen[] }).requests;
-}
-
-async function eventually(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('never happened');
 }
 
 /** Lines the app's error zone wrote to the console. */
@@ -35,13 +16,6 @@ function zoneErrors(page: Page): string[] {
     if (m.type() === 'error' && m.text().startsWith('error:')) lines.push(m.text());
   });
   return lines;
-}
-
-/** Waits for the route's page and for its entrance to finish (it has slid to the left edge). */
-async function topRoute(page: Page, name: string): Promise<void> {
-  const route = page.getByTestId(`route-${name}`);
-  await route.waitFor();
-  await eventually(async () => (await route.boundingBox())?.x === 0);
 }
 
 describe('the first screen', () => {

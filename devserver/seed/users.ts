@@ -39,6 +39,10 @@ const SEED_USERS: [string, string | null, string | null, boolean][] = [
   ['老王不在隔壁', '业余歌手，专业摸鱼', null, false],
 ];
 
+const LISTENERS = 56;
+const LISTENER_FIRST = ['听歌的', '爱唱的', '路过的', '熬夜的', '早起的', '安静的', '快乐的', '认真的'];
+const LISTENER_LAST = ['小周', '阿花', '大熊', '柚子', '木木', '星星', '小满'];
+
 export const usersPart = definePart('users', (): UsersState => {
   const users: DevUser[] = SEED_USERS.map(([nickname, signature, blog, canLive], i) => ({
     id: String(i + 1),
@@ -65,6 +69,28 @@ export const usersPart = definePart('users', (): UsersState => {
     '7': ['1', '2', '6'],
     '9': ['5', '1'],
   };
+  // Listeners who follow the first singer, enough for several pages of her fans list; she
+  // follows every fourth of them back. They have no number and never sign in.
+  for (let k = 0; k < LISTENERS; k++) {
+    const id = String(users.length + 1);
+    users.push({
+      id,
+      mobile: null,
+      country_code: '+86',
+      nickname: `${LISTENER_FIRST[k % LISTENER_FIRST.length]}${LISTENER_LAST[Math.floor(k / LISTENER_FIRST.length)]}`,
+      avatar: `/media/avatar-${users.length + 1}.png`,
+      gender: String(k % 3),
+      signature: k % 3 === 0 ? '只听不唱的路人' : null,
+      blog: null,
+      lang: 'zh_CN',
+      created_at: `2025-1${k % 3}-${String((k % 27) + 1).padStart(2, '0')}T20:${String(k % 60).padStart(2, '0')}:00+08:00`,
+      can_live: false,
+      inviter_id: null,
+      oauth: {},
+    });
+    follows[id] = ['1'];
+    if (k % 4 === 0) follows['1']!.push(id);
+  }
   return { users, follows, nextId: users.length + 1 };
 });
 

@@ -104,7 +104,10 @@ const hasPlaceholderAudio = (x: DevSing): boolean => x.content.startsWith('/medi
 
 function seedLinks(s: DevState, st: WorksState): void {
   const now = Date.now();
-  const people = users(s).users.map((u) => u.id);
+  // The seeded singers comment; the listeners of the seed only follow.
+  const people = users(s)
+    .users.filter((u) => u.mobile !== null)
+    .map((u) => u.id);
   // Only the works of the seed: a work published before this ran keeps what it was given.
   const seedIndex = new Map(singsPart.make().sings.map((x, i) => [x.id, i]));
   for (const x of sings(s).sings) {

@@ -7,6 +7,8 @@ export interface DeviceInfo {
   os(): OsName;
   /** e.g. "zh_CN" */
   localeName(): string;
+  /** Height of the system status bar the app draws under (it is transparent); 0 in the browser. */
+  statusBarHeight(): number;
 }
 
 export interface PackageInfo {

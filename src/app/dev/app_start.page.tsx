@@ -10,7 +10,8 @@ import { SingApp } from '../sing_app';
 import { startUp } from '../startup';
 
 // Test-only page: the app's own start-up and root view, on a device whose one-tap service
-// says "onetap=off" (not available) when asked, and with "push=<name>" pushed once it runs.
+// says "onetap=off" (not available) when asked, and with "push=<name>" pushed once it runs
+// (its arguments as "args=<JSON map>").
 
 function query(): URLSearchParams {
   return new URLSearchParams(window.location.search);
@@ -31,10 +32,11 @@ export default function AppStartPage() {
   useEffect(() => {
     const name = query().get('push');
     if (!started || !name) return;
+    const args = JSON.parse(query().get('args') ?? '{}') as Record<string, unknown>;
     const timer = setInterval(() => {
       if (!gNavigatorKey.currentState) return;
       clearInterval(timer);
-      void launch(name);
+      void launch({ name, arguments: args });
     }, 20);
     return () => clearInterval(timer);
   }, [started]);

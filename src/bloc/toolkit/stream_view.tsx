@@ -37,15 +37,22 @@ export function isEmptyValue(value: unknown): boolean {
   return false;
 }
 
-export function StreamView<T>(props: {
-  field: Listenable<FieldState<T>>;
+type ViewProps<T> = {
   children: (value: NonNullable<T>) => ReactNode;
   waiting?: ViewBuilder;
   empty?: ViewBuilder;
   /** Draw `children` for an empty value too. */
   showEmpty?: boolean;
-}) {
+};
+
+export function StreamView<T>(props: ViewProps<T> & { field: Listenable<FieldState<T>> }) {
   const state = useField(props.field);
+  return <StateView {...props} state={state} />;
+}
+
+/** `StreamView` over a state already read, for plain-props pages whose container reads the fields. */
+export function StateView<T>(props: ViewProps<T> & { state: FieldState<T> }) {
+  const { state } = props;
   if (state.kind === 'failure') return <View testID="stream-failure" />;
   if (state.kind === 'waiting' || state.value === null || state.value === undefined) {
     return <>{(props.waiting ?? defaults.waiting)()}</>;

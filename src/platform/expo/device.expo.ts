@@ -22,6 +22,9 @@ export class ExpoDevice implements DeviceInfo {
     if (!l) return 'zh_CN';
     return l.regionCode ? `${l.languageCode ?? 'zh'}_${l.regionCode}` : (l.languageCode ?? 'zh');
   }
+  statusBarHeight(): number {
+    return Constants.statusBarHeight ?? 0;
+  }
 }
 
 export class ExpoPackageInfo implements PackageInfoReader {

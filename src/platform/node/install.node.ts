@@ -21,6 +21,9 @@ export class FixedDevice implements DeviceInfo {
   localeName(): string {
     return this.locale;
   }
+  statusBarHeight(): number {
+    return 0;
+  }
 }
 
 export const TEST_PACKAGE: PackageInfo = {
