@@ -96,11 +96,13 @@ export function isJsonObject(v: unknown): v is JsonObject {
 }
 
 /** Thrown by a kind's reader; the schema turns it into a DecodeError with record and key. */
-class KindMismatch {
+class KindMismatch extends Error {
   constructor(
     readonly expected: string,
     readonly actual: unknown,
-  ) {}
+  ) {
+    super(`应为${expected}`);
+  }
 }
 
 export type KindTag = 'text' | 'textOrInt' | 'bool' | 'double' | 'int' | 'record' | 'list' | 'map' | 'any';
@@ -241,18 +243,22 @@ export function list<T extends object>(target: () => RecordClass<T>): Kind<T[] |
   };
 }
 
-class ListElementMismatch {
+class ListElementMismatch extends Error {
   constructor(
     readonly index: number,
     readonly actual: unknown,
-  ) {}
+  ) {
+    super(`第 ${index} 项应为对象`);
+  }
 }
 
-class NestedAt {
+class NestedAt extends Error {
   constructor(
     readonly index: string,
     readonly error: DecodeError,
-  ) {}
+  ) {
+    super(error.message);
+  }
 }
 
 export type FieldOptions<V> = {

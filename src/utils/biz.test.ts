@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { installNodePlatform } from '../platform/node/install.node';
 import { Biz } from './biz';
 import { isUriReference } from './uri';
+import { UserError } from './user_error';
 
 function thrown(fn: () => unknown): unknown {
   try {
@@ -22,8 +23,10 @@ describe('Biz.checkNotEmpty', () => {
     ['an empty list', []],
     ['an empty map', {}],
     ['an empty Map', new Map()],
-  ])('refuses %s with the given message as a plain text', (_, value) => {
-    expect(thrown(() => Biz.checkNotEmpty(value, '请选择一个要关注的用户'))).toBe('请选择一个要关注的用户');
+  ])('refuses %s with the given message as a UserError', (_, value) => {
+    expect(thrown(() => Biz.checkNotEmpty(value, '请选择一个要关注的用户'))).toStrictEqual(
+      new UserError('请选择一个要关注的用户'),
+    );
   });
 
   it.each<[string, unknown]>([
@@ -60,7 +63,7 @@ describe('Biz.checkCreateEffector', () => {
   ])('%s', async (_, pathOf, cover, message) => {
     const result = Biz.checkCreateEffector(pathOf(), cover);
     if (message === undefined) await expect(result).resolves.toBeUndefined();
-    else await expect(result).rejects.toBe(message);
+    else await expect(result).rejects.toStrictEqual(new UserError(message));
   });
 });
 
@@ -92,7 +95,7 @@ describe('Biz.checkUpdateProfile', () => {
     ':nothing',
   ])('refuses %p with the link message', (blog) => {
     expect(isUriReference(blog)).toBe(false);
-    expect(thrown(() => Biz.checkUpdateProfile(blog))).toBe('请输入正确的链接');
+    expect(thrown(() => Biz.checkUpdateProfile(blog))).toStrictEqual(new UserError('请输入正确的链接'));
   });
 });
 
@@ -106,6 +109,8 @@ describe('Biz.checkComment', () => {
     ['a work id and content', '7', '好听', undefined],
     ['blank content passes', '7', ' ', undefined],
   ])('%s', (_, workId, content, message) => {
-    expect(thrown(() => Biz.checkComment(workId, content))).toBe(message);
+    expect(thrown(() => Biz.checkComment(workId, content))).toStrictEqual(
+      message === undefined ? undefined : new UserError(message),
+    );
   });
 });

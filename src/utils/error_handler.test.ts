@@ -4,6 +4,7 @@ import { RemoteHarness, withRemoteHarness } from '../../test/remote_harness';
 import { requester } from '../data_source/remote/requester';
 import { DecodeError } from '../model/record';
 import { ConnectionError, handleError, PlatformCallError } from './error_handler';
+import { UserError } from './user_error';
 
 const h = withRemoteHarness();
 
@@ -16,7 +17,9 @@ describe('the shared error handler', () => {
   it.each<[string, unknown, string[]]>([
     ['a business error', new BusinessError({ code: '10403', message: '暂无开播权限' }), ['暂无开播权限']],
     ['a business error without message', new BusinessError({ code: '422', message: null }), []],
-    ['a plain text', '请选择一个封面', ['请选择一个封面']],
+    ['a user error', new UserError('请选择一个封面'), ['请选择一个封面']],
+    ['a user error without text', new UserError(''), []],
+    ['a plain text thrown by older code', '请选择一个封面', ['请选择一个封面']],
     ['an empty text', '', []],
     [
       'a platform call with a message',

@@ -1,6 +1,7 @@
 import { BusinessError, HttpFailure } from '../data_source/remote/errors';
 import { log } from '../platform/logger';
 import { showToast } from './toast';
+import { UserError } from './user_error';
 
 /**
  * A failure inside platform code. Platform layers that cannot import this file may throw any
@@ -45,7 +46,8 @@ function platformCall(e: unknown): { code: string; message: string; details: unk
 
 /** The text the shared error handler shows for a failure; "" shows nothing. */
 export function errorText(e: unknown): string {
-  if (e instanceof BusinessError) return e.message;
+  if (e instanceof BusinessError || e instanceof UserError) return e.message;
+  // Still shown as it is: a text thrown by older code or a platform layer.
   if (typeof e === 'string') return e;
   const call = platformCall(e);
   if (call) {

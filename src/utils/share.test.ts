@@ -12,6 +12,7 @@ import { installPlatform } from '../platform/registry';
 import { ShareParams } from '../platform/share_sdk';
 import { Auth } from './auth';
 import { LinkShare, Share, SLOGAN } from './share';
+import { UserError } from './user_error';
 
 const SHARE_ROOT = 'https://s.chorvy.test';
 const KEYS = {
@@ -186,13 +187,13 @@ describe('without a stored profile', () => {
     ['wxCircleLinkShare', () => share().wxCircleLinkShare(CARD)],
     ['sinaLinkShare', () => share().sinaLinkShare({ ...CARD, activity: true })],
   ])('%s fails with "您还未登录", sends nothing and counts nothing', async (_name, run) => {
-    await expect(run()).rejects.toBe('您还未登录');
+    await expect(run()).rejects.toStrictEqual(new UserError('您还未登录'));
     expect(sdk.shares).toEqual([]);
     expect(await counted(0)).toEqual([]);
   });
 
   it('the SMS share is counted, then fails with nothing copied or opened', async () => {
-    await expect(share().smsShare(work())).rejects.toBe('您还未登录');
+    await expect(share().smsShare(work())).rejects.toStrictEqual(new UserError('您还未登录'));
     expect(board.writes).toEqual([]);
     expect(launcher.opened).toEqual([]);
     expect(await counted(1)).toEqual(['{"sing_id":"1"}']);
@@ -211,7 +212,7 @@ describe('how a share ends', () => {
     arrange(sdk);
     const run = share().wxShare(work());
     if (expected === true) await expect(run).resolves.toBe(true);
-    else await expect(run).rejects.toBe(expected);
+    else await expect(run).rejects.toStrictEqual(new UserError(expected));
     // Counted whatever the outcome, even when the user cancelled.
     expect(await counted(1)).toEqual(['{"sing_id":"1"}']);
   });

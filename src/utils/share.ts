@@ -10,6 +10,7 @@ import { EMPTY_SHARE_PARAMS, ShareParams, SharePlatform, shareSdk } from '../pla
 import { Auth } from './auth';
 import { openSms } from './functions';
 import { showToast } from './toast';
+import { UserError } from './user_error';
 
 /** The product's line appended to every share text. */
 export const SLOGAN = '唱出你的态度';
@@ -181,15 +182,15 @@ export class Share {
       if (state !== 'success' && state !== 'cancel') log.w(`分享失败: ${state}`, result.error ?? '');
     } catch (e) {
       log.w('分享失败:', e);
-      throw TEXT_SHARE_FAILED;
+      throw new UserError(TEXT_SHARE_FAILED);
     }
     if (state === 'success') return true;
-    throw state === 'cancel' ? TEXT_SHARE_CANCELLED : TEXT_SHARE_FAILED;
+    throw new UserError(state === 'cancel' ? TEXT_SHARE_CANCELLED : TEXT_SHARE_FAILED);
   }
 
   private requireProfile(): UserProfile {
     const profile = DataSource.local.getUserProfile();
-    if (profile === null) throw TEXT_NOT_SIGNED_IN;
+    if (profile === null) throw new UserError(TEXT_NOT_SIGNED_IN);
     return profile;
   }
 

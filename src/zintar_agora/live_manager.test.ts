@@ -11,6 +11,7 @@ import { RtcChannelProfile, RtcClientRole } from '../platform/rtc';
 import { LiveManager } from './live_manager';
 import { NO_APP_ID_TEXT } from './rtc_manager';
 import { RtmManager } from './rtm_manager';
+import { UserError } from '../utils/user_error';
 
 let h: RemoteHarness;
 let rtc: LocalRtc;
@@ -37,7 +38,7 @@ describe('LiveManager.init', () => {
     ['an empty id', () => giveAppId('')],
   ])('fails with %s and creates neither engine nor client', async (_, setUp) => {
     setUp();
-    await expect(LiveManager.instance.init()).rejects.toBe(NO_APP_ID_TEXT);
+    await expect(LiveManager.instance.init()).rejects.toStrictEqual(new UserError(NO_APP_ID_TEXT));
     expect([rtc.enginesMade, rtm.clients.length]).toEqual([0, 0]);
   });
 

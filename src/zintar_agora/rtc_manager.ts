@@ -1,5 +1,6 @@
 import { log } from '../platform/logger';
 import { rtc, RtcChannelProfile, RtcClientRole, RtcEngine } from '../platform/rtc';
+import { UserError } from '../utils/user_error';
 import { AgoraConfig } from './agora_config';
 
 /** Shown when the room engine is set up before the server gave the voice service's application id. */
@@ -38,7 +39,7 @@ export class RtcManager {
   async init(): Promise<void> {
     if (this._engine) return;
     const appId = AgoraConfig.appId();
-    if (appId === null) throw NO_APP_ID_TEXT;
+    if (appId === null) throw new UserError(NO_APP_ID_TEXT);
     const engine = await rtc().createEngine({ appId });
     await engine.enableAudio();
     await engine.setChannelProfile(RtcChannelProfile.liveBroadcasting);

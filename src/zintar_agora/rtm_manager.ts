@@ -1,6 +1,7 @@
 import { clock } from '../platform/clock';
 import { log } from '../platform/logger';
 import { rtm, RtmChannel, RtmClient } from '../platform/rtm';
+import { UserError } from '../utils/user_error';
 import { AgoraConfig } from './agora_config';
 import { NO_APP_ID_TEXT } from './rtc_manager';
 
@@ -57,7 +58,7 @@ export class RtmManager {
   async init(): Promise<void> {
     const appId = AgoraConfig.appId();
     log.d(`appId------->${appId ?? ''}`);
-    if (appId === null) throw NO_APP_ID_TEXT;
+    if (appId === null) throw new UserError(NO_APP_ID_TEXT);
     if (this._rtmClient && this._clientAppId === appId) return;
     this._rtmClient = await rtm().createInstance(appId);
     this._clientAppId = appId;

@@ -4,6 +4,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import { installVendorStandIns, VendorStandIns } from '../../platform/local/vendor_stand_ins.local';
 import { Sound } from '../../utils/sound/sound';
 import { DEMO_PREVIEW_UNAVAILABLE_TEXT, PlayerBLoC } from './player.bloc';
+import { UserError } from '../../utils/user_error';
 
 let h: RemoteHarness;
 let standIns: VendorStandIns;
@@ -67,8 +68,8 @@ describe('PlayerBLoC.performPlaySing', () => {
 
 describe('PlayerBLoC.performPlayDemo', () => {
   it('says the Demo cannot be previewed yet and plays nothing', async () => {
-    await expect(PlayerBLoC.instance.performPlayDemo([new DemoPart()], null)).rejects.toBe(
-      DEMO_PREVIEW_UNAVAILABLE_TEXT,
+    await expect(PlayerBLoC.instance.performPlayDemo([new DemoPart()], null)).rejects.toStrictEqual(
+      new UserError(DEMO_PREVIEW_UNAVAILABLE_TEXT),
     );
     expect(standIns.players.created.every((p) => p.calls.length === 0)).toBe(true);
   });

@@ -2,6 +2,7 @@ import { DataSource } from '../../data_source/data_source';
 import { Beat, DemoPart, NewEffector, Sing } from '../../model';
 import { log } from '../../platform/logger';
 import { Sound } from '../../utils/sound/sound';
+import { UserError } from '../../utils/user_error';
 import { BLoC, ListField, OptionalField } from '../toolkit';
 
 /** Why a Demo cannot be previewed in this build yet. */
@@ -57,6 +58,6 @@ export class PlayerBLoC extends BLoC {
    */
   async performPlayDemo(parts: DemoPart[], effector?: NewEffector | null): Promise<void> {
     log.w(`Demo 试听: ${parts.length} 段, 声效 ${effector?.name ?? '无'}`);
-    throw DEMO_PREVIEW_UNAVAILABLE_TEXT;
+    throw new UserError(DEMO_PREVIEW_UNAVAILABLE_TEXT);
   }
 }

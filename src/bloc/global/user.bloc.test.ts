@@ -14,6 +14,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import { Push } from '../../utils/push';
 import { Sound } from '../../utils/sound/sound';
 import { UserBLoC } from './user.bloc';
+import { UserError } from '../../utils/user_error';
 
 let h: RemoteHarness;
 let nav: Navigator;
@@ -125,7 +126,7 @@ describe('follow and unfollow', () => {
     '%s(%p) fails with its own text before any request',
     async (_name, id, op, text) => {
       await signedIn();
-      await expect(op(id)).rejects.toBe(text);
+      await expect(op(id)).rejects.toStrictEqual(new UserError(text));
       expect(paths()).toEqual([]);
       expect(h.toasts.shown).toEqual([]);
     },

@@ -1,11 +1,12 @@
 import { DataSource } from '../../data_source/data_source';
 import { Sing, UserProfile } from '../../model';
+import { UserError } from '../../utils/user_error';
 import { BLoC, OptionalField, PagedListField } from '../toolkit';
 
 const NO_USER = '没有指定用户';
 
 function required(userId: string | null): string {
-  if (userId === null || userId === '') throw NO_USER;
+  if (userId === null || userId === '') throw new UserError(NO_USER);
   return userId;
 }
 

@@ -3,6 +3,7 @@ import { AgoraAppId, ApplyRowType, LiveRoom, LiveRoomMessage, UserProfile } from
 import { flushMicrotasks } from '../../platform/clock';
 import { LocalRtm } from '../../platform/local/rtm.local';
 import { installVendorStandIns } from '../../platform/local/vendor_stand_ins.local';
+import { UserError } from '../../utils/user_error';
 import { LiveManager } from '../../zintar_agora/live_manager';
 import { RtmManager } from '../../zintar_agora/rtm_manager';
 import { RemoteConfigBLoC } from '../global/remote_config.bloc';
@@ -118,7 +119,9 @@ describe('VoiceRoomBLoC', () => {
   ])('shows the room for %s, then says the room cannot be joined yet', async (_, isAudience, anchorId) => {
     const bloc = new VoiceRoomBLoC();
     const room = new LiveRoom({ id: '15', title: '夜聊' });
-    await expect(bloc.initRoom({ isAudience, liveRoom: room })).rejects.toBe(ROOM_UNAVAILABLE_TEXT);
+    await expect(bloc.initRoom({ isAudience, liveRoom: room })).rejects.toStrictEqual(
+      new UserError(ROOM_UNAVAILABLE_TEXT),
+    );
     expect(bloc.isAudience.value).toBe(isAudience);
     expect(bloc.room.value).toBe(room);
     expect(room.user?.id ?? null).toBe(anchorId);

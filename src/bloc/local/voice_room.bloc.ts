@@ -12,6 +12,7 @@ import {
 } from '../../model';
 import { log } from '../../platform/logger';
 import { RtmMessage } from '../../platform/rtm';
+import { UserError } from '../../utils/user_error';
 import { LiveManager } from '../../zintar_agora/live_manager';
 import { UserBLoC } from '../global/user.bloc';
 import { BLoC, ListField, OptionalField, ValueField } from '../toolkit';
@@ -59,7 +60,7 @@ export class VoiceRoomBLoC extends BLoC {
       });
     }
     this.room.set(opts.liveRoom);
-    throw ROOM_UNAVAILABLE_TEXT;
+    throw new UserError(ROOM_UNAVAILABLE_TEXT);
   }
 
   /**

@@ -3,6 +3,7 @@ import { AxiosInstance, create as createAxios, InternalAxiosRequestConfig, isAxi
 import { buildSettings } from '../../config';
 import { clock, TimerHandle } from '../../platform/clock';
 import { device } from '../../platform/device';
+import { UserError } from '../../utils/user_error';
 import { _Packages } from '../local/packages';
 import { _Persist } from '../local/persist';
 import { HttpFailure } from './errors';
@@ -62,7 +63,7 @@ function platformHeader(): string {
   const os = device().os();
   if (os === 'android') return 'Android';
   if (os === 'ios') return 'iOS';
-  throw '未支持的平台';
+  throw new UserError('未支持的平台');
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   resetRequesterForTests,
   setSessionExpiredHandler,
 } from './requester';
+import { UserError } from '../../utils/user_error';
 
 const h = withRemoteHarness();
 let nav: Navigator;
@@ -85,8 +86,8 @@ describe('headers', () => {
 
   it.each(['web', 'other'] as const)('fails every request with "未支持的平台" on platform %s', async (os) => {
     h.device.osName = os;
-    await expect(DataSource.remote.fetchCountryCodeList()).rejects.toBe('未支持的平台');
-    await expect(DataSource.remote.logout()).rejects.toBe('未支持的平台');
+    await expect(DataSource.remote.fetchCountryCodeList()).rejects.toStrictEqual(new UserError('未支持的平台'));
+    await expect(DataSource.remote.logout()).rejects.toStrictEqual(new UserError('未支持的平台'));
     expect(h.requests()).toHaveLength(0);
   });
 });

@@ -12,6 +12,7 @@ import { installNodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
 import { _FFmpeg, doubleText, failureText, mixGraph, probeMillis, replaceExtension, timeText } from './ffmpeg';
 import { VoiceFilterType } from './voice_filter_type';
+import { UserError } from '../user_error';
 
 /**
  * Answers from a script and records every call; never starts a process. A run leaves its output
@@ -136,9 +137,9 @@ describe('_execute', () => {
   it('logs the command and its result and fails on a non-zero code', async () => {
     await ff._execute(['-i', '/a/b.wav', '/a/b.mp3']);
     runner.code = 1;
-    await expect(ff._execute(['-i', '/a/c.wav'])).rejects.toBe(failureText(1));
+    await expect(ff._execute(['-i', '/a/c.wav'])).rejects.toStrictEqual(new UserError(failureText(1)));
     expect(failureText(1)).toBe('出现异常, 结果码: 1');
-    expect(errorText(failureText(1))).toBe('出现异常, 结果码: 1');
+    expect(errorText(new UserError(failureText(1)))).toBe('出现异常, 结果码: 1');
     expect(lines()).toEqual([
       'ffmpeg执行指令: [-i, /a/b.wav, /a/b.mp3]',
       'FFmpeg执行结果: 0, 耗时: 0毫秒',
@@ -307,7 +308,7 @@ describe('_emptyFor', () => {
 
   it('fails with the result code when the generation fails', async () => {
     runner.code = 1;
-    await expect(ff._emptyFor(250)).rejects.toBe(failureText(1));
+    await expect(ff._emptyFor(250)).rejects.toStrictEqual(new UserError(failureText(1)));
     expect(await files().list(DataSource.path.soundDir)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { clock } from '../../platform/clock';
 import { FFmpegRunner, ffmpegRunner, MediaInformation } from '../../platform/ffmpeg';
 import { files } from '../../platform/files';
 import { log } from '../../platform/logger';
+import { UserError } from '../user_error';
 import { VoiceFilterType, VoiceFilterTypeX } from './voice_filter_type';
 
 /** A length in milliseconds; fractions carry microseconds. */
@@ -129,8 +130,8 @@ export class _FFmpeg {
     log.d(`ffmpeg执行指令: ${listText(args)}`);
     const code = await this.runner.execute(args);
     log.d(`FFmpeg执行结果: ${code}, 耗时: ${Math.trunc(clock().now() - started)}毫秒`);
-    // A plain text failure: the shared error handler shows it as it is.
-    if (code !== 0) throw failureText(code);
+    // The shared error handler shows this text as it is.
+    if (code !== 0) throw new UserError(failureText(code));
   }
 
   /** A new name beside the first input: time in milliseconds, "_", the tag and the input's extension. */
@@ -218,7 +219,7 @@ export class _FFmpeg {
       if (await files().exists(out)) return;
       await this._writeComplete(out, async (partial) => {
         const code = await this.runner.execute(['-i', path, '-f', format, partial]);
-        if (code !== 0) throw failureText(code);
+        if (code !== 0) throw new UserError(failureText(code));
       });
     } catch (e) {
       log.w('格式转换未能完成', e);

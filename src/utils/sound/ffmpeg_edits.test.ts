@@ -11,6 +11,7 @@ import { installPlatform } from '../../platform/registry';
 import { decodedSeconds, makeTone, mp3FrameSeconds, rms, sampleRate, toneHz } from './audio_fixtures.node';
 import { _FFmpeg, failureText, mixGraph } from './ffmpeg';
 import { VoiceFilterType } from './voice_filter_type';
+import { UserError } from '../user_error';
 
 /** The real runner, with every command it was given kept for comparison. */
 class RecordingRunner implements FFmpegRunner {
@@ -184,7 +185,7 @@ describe('_execute', () => {
     const args = ['-i', at('missing.wav'), '-y', at('out.mp3')];
     const code = await runner.inner.execute(args);
     expect(code).not.toBe(0);
-    await expect(ff._execute(args)).rejects.toBe(`出现异常, 结果码: ${code}`);
+    await expect(ff._execute(args)).rejects.toStrictEqual(new UserError(`出现异常, 结果码: ${code}`));
   });
 });
 
@@ -372,6 +373,6 @@ describe('mix', () => {
     const results = platform.log.lines.map((l) => /^FFmpeg执行结果: (\d+),/.exec(l.line)?.[1]).filter(Boolean);
     const code = Number(results[results.length - 1]);
     expect(code).toBeGreaterThan(0);
-    expect(failure).toBe(failureText(code));
+    expect(failure).toStrictEqual(new UserError(failureText(code)));
   });
 });

@@ -8,6 +8,7 @@ import { installVendorStandIns } from '../../platform/local/vendor_stand_ins.loc
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
 import { _Recorder, MIC_PERMISSION_TEXT } from './recorder';
 import { Sound } from './sound';
+import { UserError } from '../user_error';
 
 type Probe = { codec: string; rate: number; channels: number; bits: number; seconds: number };
 
@@ -85,7 +86,7 @@ describe('_Recorder', () => {
     const recorder = new _Recorder();
     recorder.samples = [9];
     platformRecorder().permissionGranted = false;
-    await expect(recorder.start()).rejects.toBe(MIC_PERMISSION_TEXT);
+    await expect(recorder.start()).rejects.toStrictEqual(new UserError(MIC_PERMISSION_TEXT));
     expect(recorder.samples).toEqual([9]);
     expect(platformRecorder().calls.map((c) => c.op)).toEqual(['requestPermission']);
   });

@@ -3,6 +3,7 @@ import { isAndroid } from '../../platform/device';
 import { joinPath, paths } from '../../platform/files';
 import { log } from '../../platform/logger';
 import { PlatformRecorder, recorders } from '../../platform/recorder';
+import { UserError } from '../user_error';
 
 /** Shown when the microphone may not be used. */
 export const MIC_PERMISSION_TEXT = 'Chorvy需要您的麦克风权限来录音';
@@ -39,7 +40,7 @@ export class _Recorder {
 
   /** Starts a recording and gives the path of its file; `subscriptionDuration` is the progress interval in ms. */
   async start(subscriptionDuration?: number | null): Promise<string> {
-    if (!(await this.recorder.requestPermission())) throw MIC_PERMISSION_TEXT;
+    if (!(await this.recorder.requestPermission())) throw new UserError(MIC_PERMISSION_TEXT);
     this.samples = [];
     const path = joinPath(paths().temporaryDir(), `${Math.trunc(clock().now())}.wav`);
     const outputs = (await this.recorder.devices()).filter((d) => d.isOutput);

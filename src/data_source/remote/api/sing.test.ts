@@ -2,6 +2,7 @@ import { BusinessError, ReplyShapeError } from '../errors';
 import { SingCommentX } from '../../../model/users';
 import { DataSource } from '../../data_source';
 import { withRemoteHarness } from '../../../../test/remote_harness';
+import { UserError } from '../../../utils/user_error';
 
 const h = withRemoteHarness({ signIn: '1' });
 
@@ -28,8 +29,8 @@ describe('blocked-author filter', () => {
     for (const path of ['/sing/hot', '/sing/recent']) {
       h.fail({ kind: 'reply', path, body: { data } });
     }
-    await expect(DataSource.remote.fetchHotSingList()).rejects.toBe('用户不能为空');
-    await expect(DataSource.remote.fetchRecentSingList()).rejects.toBe('用户不能为空');
+    await expect(DataSource.remote.fetchHotSingList()).rejects.toStrictEqual(new UserError('用户不能为空'));
+    await expect(DataSource.remote.fetchRecentSingList()).rejects.toStrictEqual(new UserError('用户不能为空'));
   });
 
   it('keeps a rank entry without user or id and drops the blocked singer', async () => {

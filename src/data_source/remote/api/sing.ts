@@ -2,6 +2,7 @@ import { Bean } from '../../../model/bean';
 import { SingComment } from '../../../model/users';
 import { BannerItem, Sing, SingerRank } from '../../../model/works';
 import { _Persist } from '../../local/persist';
+import { UserError } from '../../../utils/user_error';
 import { ReplyShapeError } from '../errors';
 import { requester } from '../requester';
 import { given, PAGE_LIMIT } from './given';
@@ -18,7 +19,7 @@ export function _isNotBlocked(item: Sing | SingerRank): boolean {
   let id: string;
   if (item instanceof Sing) {
     const userId = item.user?.id ?? null;
-    if (userId === null) throw '用户不能为空';
+    if (userId === null) throw new UserError('用户不能为空');
     id = userId;
   } else {
     id = item.user?.id ?? '';

@@ -6,6 +6,7 @@ import { DataSource } from '../../data_source';
 import { BusinessError, ReplyShapeError } from '../errors';
 import { withRemoteHarness } from '../../../../test/remote_harness';
 import { UPLOAD_NO_ADDRESS } from './upload';
+import { UserError } from '../../../utils/user_error';
 
 const h = withRemoteHarness({ signIn: '2' });
 let take: string;
@@ -51,7 +52,7 @@ describe('audio upload', () => {
     ['a url that is not text', { data: { url: 12 } }],
   ])('fails with a clear text instead of an absent address for %s', async (_, body) => {
     h.fail({ kind: 'reply', path: '/upload/audio', body });
-    await expect(DataSource.remote.uploadSing(take)).rejects.toBe(UPLOAD_NO_ADDRESS);
+    await expect(DataSource.remote.uploadSing(take)).rejects.toStrictEqual(new UserError(UPLOAD_NO_ADDRESS));
   });
 
   it('fails an error reply without data as a reading failure, not a business error', async () => {

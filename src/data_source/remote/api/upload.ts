@@ -1,3 +1,4 @@
+import { UserError } from '../../../utils/user_error';
 import { ReplyShapeError } from '../errors';
 import { FormFile, requester } from '../requester';
 
@@ -16,7 +17,7 @@ async function _uploadAudio(folder: 'sings' | 'sounds', localPath: string): Prom
   }
   // Without an address the work or pad would be published with no sound.
   const url = (data as Record<string, unknown>).url;
-  if (typeof url !== 'string' || url === '') throw UPLOAD_NO_ADDRESS;
+  if (typeof url !== 'string' || url === '') throw new UserError(UPLOAD_NO_ADDRESS);
   return url;
 }
 
