@@ -1,3 +1,4 @@
+import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -7,8 +8,8 @@ import { Navigator, NavigatorKey } from '../../navigator/navigator';
 import { NavigatorView } from './navigator_view';
 import { PageRoute, RouteSettings } from '../../navigator/route';
 import { useRoute } from '../../navigator/route_context';
-import { act, render } from '../../../test/render';
 import { Text } from '../../ui/widget/app_text.widget';
+import { shownTexts } from '../../../test/kit';
 
 let mounts: string[];
 let events: string[];
@@ -23,7 +24,7 @@ function Page() {
   return <Text>{`${route.name}#${born}`}</Text>;
 }
 
-function setup(animated: boolean) {
+async function setup(animated: boolean) {
   const nav = new Navigator({
     onGenerateRoute: (settings: RouteSettings) =>
       new PageRoute({
@@ -36,8 +37,8 @@ function setup(animated: boolean) {
     initialRoute: '/home',
   });
   const key = new NavigatorKey();
-  const r = render(<NavigatorView navigator={nav} navigatorKey={key} animated={animated} />);
-  const shown = () => r.root.findAllByType(Text).map((t) => t.props.children as string);
+  const r = await render(<NavigatorView navigator={nav} navigatorKey={key} animated={animated} />);
+  const shown = () => shownTexts(r.container);
   return { nav, key, r, shown };
 }
 
@@ -57,29 +58,29 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('NavigatorView', () => {
-  it('runs the initialiser at the first build and the late one after the entrance', () => {
-    const { nav } = setup(true);
+  it('runs the initialiser at the first build and the late one after the entrance', async () => {
+    const { nav } = await setup(true);
     expect(events).toEqual(['init /home']);
-    frames(20);
+    await frames(20);
     expect(events).toEqual(['init /home', 'late /home']);
 
-    act(() => void nav.pushNamed('/sing_detail'));
+    await act(() => void nav.pushNamed('/sing_detail'));
     expect(events.slice(2)).toEqual(['init /sing_detail']);
-    frames(400);
+    await frames(400);
     expect(events.slice(2)).toEqual(['init /sing_detail', 'late /sing_detail']);
   });
 
-  it('keeps covered pages mounted and lets a popped page leave after its exit', () => {
-    const { nav, shown } = setup(true);
-    frames(20);
-    act(() => void nav.pushNamed('/settings'));
-    frames(400);
+  it('keeps covered pages mounted and lets a popped page leave after its exit', async () => {
+    const { nav, shown } = await setup(true);
+    await frames(20);
+    await act(() => void nav.pushNamed('/settings'));
+    await frames(400);
     expect(shown()).toEqual(['/home#1', '/settings#2']);
 
-    act(() => void nav.pop());
+    await act(() => void nav.pop());
     expect(shown()).toEqual(['/home#1', '/settings#2']);
     expect(events).toContain('dispose /settings');
-    frames(400);
+    await frames(400);
     expect(shown()).toEqual(['/home#1']);
     expect(mounts).toEqual(['/home', '/settings']);
   });
@@ -90,8 +91,8 @@ describe('NavigatorView', () => {
       handlers.push(h);
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
     });
-    const { nav, r } = setup(false);
-    act(() => void nav.pushNamed('/user_info'));
+    const { nav, r } = await setup(false);
+    await act(() => void nav.pushNamed('/user_info'));
     let handled: unknown;
     await act(async () => {
       handled = handlers[0]!();
@@ -100,15 +101,15 @@ describe('NavigatorView', () => {
     expect(nav.history.map((x) => x.name)).toEqual(['/home']);
     expect(handlers[0]!()).toBe(false);
 
-    act(() => r.unmount());
+    await r.unmount();
     expect(handlers).toEqual([]);
     spy.mockRestore();
   });
 
-  it('attaches the navigator to its key while mounted', () => {
-    const { nav, key, r } = setup(false);
+  it('attaches the navigator to its key while mounted', async () => {
+    const { nav, key, r } = await setup(false);
     expect(key.currentState).toBe(nav);
-    act(() => r.unmount());
+    await r.unmount();
     expect(key.currentState).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { PageRoute } from '../../navigator/route';
 import { RouteContext } from '../../navigator/route_context';
@@ -7,10 +7,9 @@ import { MemorySink } from '../../platform/logger';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { useSoundPlayerMixin } from '../../mixin/sound_player.mixin';
 import { LiveRoom } from '../../model';
-import { act, render } from '../../../test/kit';
+import { shownTexts, textOf } from '../../../test/kit';
 import { ContentScreen } from './content/content.screen';
 import { VoiceRoomScreen } from './voice_live/voice_room.screen';
-import { Text } from '../widget/app_text.widget';
 
 beforeEach(() => {
   resetPlatform();
@@ -26,8 +25,6 @@ function onRoute(name: string, args: Record<string, unknown> | null, Page: () =>
   );
 }
 
-const texts = (r: ReturnType<typeof render>) => r.root.findAllByType(Text).map((t) => String(t.props.children));
-
 describe('placeholder screens', () => {
   it.each([
     ['/content', { type: 'protocol-user' }, ContentScreen, 'screen.content', ['type: "protocol-user"']],
@@ -39,14 +36,15 @@ describe('placeholder screens', () => {
       ['isAudience: true', expect.stringMatching(/^liveRoom: .*"id": ?"15"/)],
     ],
     ['/content', null, ContentScreen, 'screen.content', []],
-  ])('draw the route %s with its arguments on a dark page', (name, args, Page, testID, lines) => {
-    const r = onRoute(name, args, Page);
-    const page = r.root.findAll((n) => n.props.testID === testID && n.type === View)[0]!;
-    expect(StyleSheet.flatten(page.props.style)).toMatchObject({ backgroundColor: '#0A0A0A' });
-    expect(texts(r)).toContain(name);
-    expect(
-      r.root.findAll((n) => n.props.testID === `${testID}.arg` && n.type === Text).map((t) => String(t.props.children)),
-    ).toEqual(lines);
+  ])('draw the route %s with its arguments on a dark page', async (name, args, Page, testID, lines) => {
+    await onRoute(name, args, Page);
+    const page = screen.getByTestId(testID);
+    expect(page.type).toBe('View');
+    expect(page).toHaveStyle({ backgroundColor: '#0A0A0A' });
+    expect(shownTexts()).toContain(name);
+    const argLines = screen.queryAllByTestId(`${testID}.arg`);
+    expect(argLines.every((t) => t.type === 'Text')).toBe(true);
+    expect(argLines.map(textOf)).toEqual(lines);
   });
 
   it('keep their launchers on the screen', () => {
@@ -64,11 +62,11 @@ describe('useSoundPlayerMixin', () => {
       useSoundPlayerMixin((state) => seen.push(state));
       return null;
     }
-    const r = render(<Root />);
+    await render(<Root />);
     expect(lifecycle.listenerCount).toBe(1);
     await act(async () => lifecycle.change('paused'));
     expect(seen).toEqual(['paused']);
-    act(() => r.unmount());
+    await screen.unmount();
     expect(lifecycle.listenerCount).toBe(0);
   });
 });
