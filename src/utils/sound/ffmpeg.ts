@@ -128,10 +128,10 @@ export class _FFmpeg {
   async _execute(args: readonly string[]): Promise<void> {
     const started = clock().now();
     log.d(`ffmpeg执行指令: ${listText(args)}`);
-    const code = await this.runner.execute(args);
-    log.d(`FFmpeg执行结果: ${code}, 耗时: ${Math.trunc(clock().now() - started)}毫秒`);
+    const exitCode = await this.runner.execute(args);
+    log.d(`FFmpeg执行结果: ${exitCode}, 耗时: ${Math.trunc(clock().now() - started)}毫秒`);
     // The shared error handler shows this text as it is.
-    if (code !== 0) throw new UserError(failureText(code));
+    if (exitCode !== 0) throw new UserError(failureText(exitCode));
   }
 
   /** A new name beside the first input: time in milliseconds, "_", the tag and the input's extension. */
