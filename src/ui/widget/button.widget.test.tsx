@@ -1,17 +1,17 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { ThemeBrightness } from './build_context';
 import { Back, BlackStadiumButton, OutlineStadiumButton, PrimaryStadiumButton, VerticalButton } from './button.widget';
-import { act, attachNavigator, ReactTestInstance, ReactTestRenderer, render } from '../../../test/kit';
+import { AssetImage } from '../../resource/asset_image';
+import { attachNavigator, drawnProps, hostTexts } from '../../../test/kit';
 import { Text } from './app_text.widget';
 
-const flat = (i: ReactTestInstance) => StyleSheet.flatten(i.props.style) ?? {};
-const button = (r: ReactTestRenderer) =>
-  r.root.findAll(
-    (n) => typeof n.type !== 'string' && n.props.accessibilityRole === 'button' && 'onPress' in n.props,
-  )[0]!;
-const labelColor = (r: ReactTestRenderer) => flat(r.root.findAllByType(Text)[0]!).color;
+const flat = (i: TestInstance) => StyleSheet.flatten(i.props.style) ?? {};
+const button = () => screen.getByRole('button');
+const labelColor = () => flat(hostTexts()[0]!).color;
 
 describe('stadium buttons', () => {
   const tap = jest.fn();
@@ -27,7 +27,7 @@ describe('stadium buttons', () => {
     ['outline', { small: true }, 36, false, '#FFFFFF', '#DBF91D'],
     ['black', { height: 50 }, 50, false, '#000000', '#DBF91D'],
     ['black disabled', {}, undefined, false, '#9E9E9E', '#FFFFFF'],
-  ] as const)('%s %j: %p high, full width %p, %s on %s', (kind, props, height, full, background, label) => {
+  ] as const)('%s %j: %p high, full width %p, %s on %s', async (kind, props, height, full, background, label) => {
     const onPressed = kind.endsWith('disabled') ? null : tap;
     const el =
       kind === 'outline' ? (
@@ -43,41 +43,37 @@ describe('stadium buttons', () => {
           确定
         </PrimaryStadiumButton>
       );
-    const r = render(el);
-    const style = flat(button(r));
+    await render(el);
+    const style = flat(button());
     expect(style.height).toBe(height);
     expect(style.alignSelf === 'stretch').toBe(full);
     if ('width' in props) expect(style.width).toBe(props.width);
     expect(style.backgroundColor).toBe(background);
-    expect(labelColor(r)).toBe(label);
-    act(() => button(r).props.onPress?.());
+    expect(labelColor()).toBe(label);
+    await fireEvent.press(button());
     expect(tap).toHaveBeenCalledTimes(onPressed ? 1 : 0);
-    expect(button(r).props.disabled ?? false).toBe(!onPressed);
+    if (onPressed) expect(button()).toBeEnabled();
+    else expect(button()).toBeDisabled();
   });
 
-  it('is a stadium unless corner radii are given', () => {
-    expect(flat(button(render(<PrimaryStadiumButton onPressed={tap}>确定</PrimaryStadiumButton>))).borderRadius).toBe(
-      24,
+  it('is a stadium unless corner radii are given', async () => {
+    await render(<PrimaryStadiumButton onPressed={tap}>确定</PrimaryStadiumButton>);
+    expect(flat(button()).borderRadius).toBe(24);
+    await render(
+      <PrimaryStadiumButton onPressed={tap} borderRadius={8}>
+        同款
+      </PrimaryStadiumButton>,
     );
-    const rounded = flat(
-      button(
-        render(
-          <PrimaryStadiumButton onPressed={tap} borderRadius={8}>
-            同款
-          </PrimaryStadiumButton>,
-        ),
-      ),
-    );
-    expect(rounded.borderRadius).toBe(8);
+    expect(flat(button()).borderRadius).toBe(8);
   });
 
-  it('lets a label keep its own size', () => {
-    const r = render(
+  it('lets a label keep its own size', async () => {
+    await render(
       <PrimaryStadiumButton onPressed={tap} height={32}>
         <Text style={{ fontSize: 11 }}>编辑</Text>
       </PrimaryStadiumButton>,
     );
-    const [outer, inner] = r.root.findAllByType(Text);
+    const [outer, inner] = hostTexts();
     expect(flat(outer!)).toMatchObject({ fontSize: 13, fontWeight: '600' });
     expect(flat(inner!).fontSize).toBe(11);
   });
@@ -86,23 +82,27 @@ describe('stadium buttons', () => {
     ['dark', undefined, 'transparent'],
     ['light', undefined, '#FFFFFF'],
     ['light', '#000000', '#000000'],
-  ] as const)('outline fill in the %s theme with fill %s is %s', (brightness, fillColor, expected) => {
-    const r = render(
+  ] as const)('outline fill in the %s theme with fill %s is %s', async (brightness, fillColor, expected) => {
+    await render(
       <ThemeBrightness.Provider value={brightness}>
         <OutlineStadiumButton onPressed={tap} fillColor={fillColor} borderColor="#0A0A0A">
           屏蔽
         </OutlineStadiumButton>
       </ThemeBrightness.Provider>,
     );
-    expect(flat(button(r))).toMatchObject({ backgroundColor: expected, borderColor: '#0A0A0A', borderWidth: 1.5 });
+    expect(button()).toHaveStyle({ backgroundColor: expected, borderColor: '#0A0A0A', borderWidth: 1.5 });
   });
 
-  it('VerticalButton takes the tap anywhere and hands over its context', () => {
+  it('VerticalButton takes the tap anywhere and hands over its context', async () => {
     const onTap = jest.fn();
-    const r = render(<VerticalButton icon={<View testID="icon" />} label={<Text>微信</Text>} gap={12} onTap={onTap} />);
-    act(() => button(r).props.onPress());
-    expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ navigator: null }));
-    expect(r.root.findAll((n) => n.type === View && flat(n).height === 12)).toHaveLength(1);
+    await render(<VerticalButton icon={<View testID="icon" />} label={<Text>微信</Text>} gap={12} onTap={onTap} />);
+    await fireEvent.press(screen.getByTestId('icon'));
+    await fireEvent.press(screen.getByText('微信'));
+    expect(onTap.mock.calls).toEqual([
+      [expect.objectContaining({ navigator: null })],
+      [expect.objectContaining({ navigator: null })],
+    ]);
+    expect(screen.container.queryAll((n) => n.type === 'View' && flat(n).height === 12)).toHaveLength(1);
   });
 });
 
@@ -113,16 +113,20 @@ describe('Back', () => {
   });
   afterEach(() => gNavigatorKey.detach(nav));
 
-  const iconOf = (r: ReactTestRenderer) => r.root.findByProps({ width: 24, height: 24 }).props.path;
+  const iconOf = () => {
+    const icons = drawnProps(AssetImage).filter((p) => p.width === 24 && p.height === 24);
+    expect(icons).toHaveLength(1);
+    return icons[0]!.path;
+  };
 
   it('is absent on the first screen, appears once a screen is pushed, and pops it', async () => {
-    const r = render(<Back />);
-    expect(r.toJSON()).toBeNull();
-    act(() => void nav.pushNamed('/sing_detail'));
-    expect(iconOf(r)).toBe('assets/fonts/fanhui_left.svg');
-    await act(async () => button(r).props.onPress());
+    await render(<Back />);
+    expect(screen.toJSON()).toBeNull();
+    await act(() => void nav.pushNamed('/sing_detail'));
+    expect(iconOf()).toBe('assets/fonts/fanhui_left.svg');
+    await fireEvent.press(button());
     expect(nav.history.map((x) => x.name)).toEqual(['/home']);
-    expect(r.toJSON()).toBeNull();
+    expect(screen.toJSON()).toBeNull();
   });
 
   it.each([
@@ -130,16 +134,17 @@ describe('Back', () => {
     [1, 'assets/fonts/fanhui_down.svg'],
     [2, 'assets/fonts/cha.svg'],
     [5, 'assets/fonts/fanhui_left.svg'],
-  ])('mode %p shows %s', (mode, icon) => {
+  ])('mode %p shows %s', async (mode, icon) => {
     void nav.pushNamed('/x');
-    expect(iconOf(render(<Back mode={mode} />))).toBe(icon);
+    await render(<Back mode={mode} />);
+    expect(iconOf()).toBe(icon);
   });
 
-  it('with onBack pops nothing by itself', () => {
+  it('with onBack pops nothing by itself', async () => {
     void nav.pushNamed('/publish_demo');
     const onBack = jest.fn();
-    const r = render(<Back onBack={onBack} />);
-    act(() => button(r).props.onPress());
+    await render(<Back onBack={onBack} />);
+    await fireEvent.press(button());
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(nav.history).toHaveLength(2);
   });

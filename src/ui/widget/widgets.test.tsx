@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
@@ -11,14 +12,15 @@ import { Avatar } from './avatar.widget';
 import { BottomDialog } from './bottom_dialog.widget';
 import { CircleCheckbox } from './circle_checkbox.widget';
 import {
-  act,
   advance,
   assetPaths,
   attachNavigator,
-  byTestId,
+  doubleTap,
+  drawnProps,
+  hostTexts,
   installFakeTime,
   OverlayLayer,
-  render,
+  shownTexts,
   textOf,
 } from '../../../test/kit';
 import { bindKit, resetKitBindings } from './kit_bindings';
@@ -28,7 +30,6 @@ import { READY_SET_GO_CLOSE_MS, showReadySetGoDialog } from './ready_set_go.widg
 import { StadiumTabBar } from './stadium_tab_bar.widget';
 import { StepIndicator } from './step_indicator.widget';
 import { sameWidget, WidgetSwitcher } from './widget_switcher.widget';
-import { Pressable } from './app_pressable.widget';
 import { Text } from './app_text.widget';
 
 const flat = (style: unknown): Record<string, unknown> =>
@@ -46,38 +47,44 @@ describe('Avatar', () => {
     ['nothing: the default avatar', {}, 'https://cdn.example/d.png', 'default:https://cdn.example/d.png'],
     ['nothing and no default', {}, null, 'none'],
     ['an empty default address counts as none', {}, '', 'none'],
-  ])('%s', (_name, props, fallback, expected) => {
+  ])('%s', async (_name, props, fallback, expected) => {
     bindKit({ gDefaultAvatar: () => fallback });
-    const r = render(<Avatar size={40} {...props} />);
-    const asset = assetPaths(r);
-    const images = r.root.findAllByType(Image);
-    const vectors = r.root.findAllByType(SvgUri);
+    // a vector's file arrives as it would from the network, so it stays drawn
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
+    const reply = { ok: true, status: 200, text: async () => svg } as Response;
+    const fetched = jest.spyOn(globalThis, 'fetch').mockResolvedValue(reply);
+    await render(<Avatar size={40} {...props} />);
+    fetched.mockRestore();
+    const asset = assetPaths();
+    const images = screen.container.queryAll((n) => n.type === 'Image');
+    const vectors = drawnProps(SvgUri);
     const shown =
       asset.length > 0
         ? `asset`
         : vectors.length > 0
-          ? `vector:${vectors[0]!.props.uri}`
+          ? `vector:${vectors[0]!.uri}`
           : images.length > 0
             ? `${images[0]!.props.testID.replace('avatar-', '')}:${images[0]!.props.source.uri}`
             : 'none';
     expect(shown).toBe(expected);
     if (expected.startsWith('default')) expect(images[0]!.props.resizeMode).toBe('center');
     if (expected.startsWith('network')) expect(images[0]!.props.resizeMode).toBe('cover');
-    act(() => r.unmount());
   });
 
-  it('is a grey square rounded by a quarter of its size, taking touches only when asked', () => {
-    const plain = render(<Avatar size={100} />);
-    const tile = plain.root.findAll((n) => n.type === View && flat(n.props.style).backgroundColor === '#DDDDDD')[0]!;
-    expect(flat(tile.props.style)).toMatchObject({ width: 100, height: 100, borderRadius: 25, overflow: 'hidden' });
-    expect(plain.root.findAll((n) => n.props.onPress !== undefined || n.props.onLongPress !== undefined)).toHaveLength(
-      0,
-    );
+  it('is a grey square rounded by a quarter of its size, taking touches only when asked', async () => {
+    const tileOf = (r: Awaited<ReturnType<typeof render>>) =>
+      r.container.queryAll((n) => n.type === 'View' && flat(n.props.style).backgroundColor === '#DDDDDD')[0]!;
+    // what React Native hands a touch to
+    const touchTargets = (r: Awaited<ReturnType<typeof render>>) =>
+      r.container.queryAll((n) => n.props.onStartShouldSetResponder !== undefined);
+    const plain = await render(<Avatar size={100} />);
+    expect(tileOf(plain)).toHaveStyle({ width: 100, height: 100, borderRadius: 25, overflow: 'hidden' });
+    expect(touchTargets(plain)).toHaveLength(0);
 
     const onTap = jest.fn();
-    const tappable = render(<Avatar size={40} radiusDivisor={2} onTap={onTap} />);
-    const press = tappable.root.findAll((n) => typeof n.props.onPress === 'function')[0]!;
-    act(() => press.props.onPress());
+    const tappable = await render(<Avatar size={40} radiusDivisor={2} onTap={onTap} />);
+    expect(touchTargets(tappable)).toHaveLength(1);
+    await fireEvent.press(tileOf(tappable));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
@@ -89,28 +96,28 @@ describe('StepIndicator', () => {
     [4, 0, 0, 4, true],
     [4, 2, 2, 2, true],
     [4, 4, 4, 0, true],
-  ])('count %p current %p: %p lime, %p white, slot %p', (count, current, lime, white, slot) => {
-    const r = render(<StepIndicator count={count} current={current} />);
-    const bars = r.root.findAll((n) => n.type === View && flat(n.props.style).height === 8);
+  ])('count %p current %p: %p lime, %p white, slot %p', async (count, current, lime, white, slot) => {
+    await render(<StepIndicator count={count} current={current} />);
+    const bars = screen.container.queryAll((n) => n.type === 'View' && flat(n.props.style).height === 8);
     const colours = bars.map((b) => flat(b.props.style).backgroundColor);
     expect(colours.filter((c) => c === '#DBF91D')).toHaveLength(lime);
     expect(colours.filter((c) => c === '#FFFFFF')).toHaveLength(white);
-    expect(byTestId(r, 'step-slot')).toHaveLength(slot ? 1 : 0);
+    expect(screen.queryAllByTestId('step-slot')).toHaveLength(slot ? 1 : 0);
     // bars and slot share the width equally
     for (const b of bars) expect(flat(b.props.style).flex).toBe(1);
   });
 });
 
 describe('CircleCheckbox', () => {
-  it('asks for the opposite value and changes its picture only when rebuilt', () => {
+  it('asks for the opposite value and changes its picture only when rebuilt', async () => {
     const onChanged = jest.fn();
-    const r = render(<CircleCheckbox value onChanged={onChanged} />);
-    const path = () => assetPaths(r)[0];
+    await render(<CircleCheckbox value onChanged={onChanged} />);
+    const path = () => assetPaths()[0];
     expect(path()).toBe('assets/images/checkbox_p.png');
-    act(() => r.root.findAll((n) => typeof n.props.onPress === 'function')[0]!.props.onPress());
+    await fireEvent.press(screen.getByRole('checkbox'));
     expect(onChanged).toHaveBeenCalledWith(false);
     expect(path()).toBe('assets/images/checkbox_p.png');
-    act(() => r.update(<CircleCheckbox value={false} onChanged={onChanged} />));
+    await screen.rerender(<CircleCheckbox value={false} onChanged={onChanged} />);
     expect(path()).toBe('assets/images/checkbox_n.png');
   });
 });
@@ -119,14 +126,14 @@ describe('BottomDialog', () => {
   it.each([
     [null, 0],
     [jest.fn(), 1],
-  ])('with onConfirm %p shows %p "确定" buttons', (onConfirm, buttons) => {
-    const r = render(
+  ])('with onConfirm %p shows %p "确定" buttons', async (onConfirm, buttons) => {
+    await render(
       <BottomDialog title="选择" onConfirm={onConfirm}>
         <Text>内容</Text>
       </BottomDialog>,
     );
-    expect(byTestId(r, 'bottom-dialog-confirm')).toHaveLength(buttons);
-    const spacers = r.root.findAll((n) => n.type === View && flat(n.props.style).height === 16);
+    expect(screen.queryAllByTestId('bottom-dialog-confirm')).toHaveLength(buttons);
+    const spacers = screen.container.queryAll((n) => n.type === 'View' && flat(n.props.style).height === 16);
     expect(spacers).toHaveLength(buttons * 2);
   });
 
@@ -135,13 +142,9 @@ describe('BottomDialog', () => {
     const nav = attachNavigator();
     void nav.pushNamed('/sing_detail');
     const sheet = nav.openOverlay({ kind: 'sheet', build: () => <BottomDialog title="评论" child={<Text>x</Text>} /> });
-    const r = render(<OverlayLayer nav={nav} />);
-    const close = r.root.findAll(
-      (n) => n.props.testID === 'bottom-dialog-close' && typeof n.props.onPress === 'function',
-    )[0]!.props.onPress;
+    await render(<OverlayLayer nav={nav} />);
     // a second tap while the sheet is leaving must not pop the page below
-    act(() => close());
-    act(() => close());
+    await doubleTap(screen.getByTestId('bottom-dialog-close'));
     await expect(sheet.result).resolves.toBeNull();
     expect(nav.history.map((x) => x.name)).toEqual(['/home', '/sing_detail']);
     gNavigatorKey.detach(nav);
@@ -149,27 +152,25 @@ describe('BottomDialog', () => {
 });
 
 describe('Protocol', () => {
-  it('shows the agreement flag, false until its first value, and sets it when ticked', () => {
+  it('shows the agreement flag, false until its first value, and sets it when ticked', async () => {
     const field = new ValueField<boolean>({ label: '是否同意协议', seed: false });
     bindKit({ agreeProtocol: () => field });
-    const r = render(<Protocol />);
-    const box = () => r.root.findAll((n) => n.props.testID === 'protocol-checkbox' && n.props.onPress)[0]!;
-    expect(box().props.accessibilityState).toEqual({ checked: false });
-    act(() => box().props.onPress());
+    await render(<Protocol />);
+    const box = () => screen.getByTestId('protocol-checkbox');
+    expect(box().props.accessibilityState).toMatchObject({ checked: false });
+    await fireEvent.press(box());
     expect(field.value).toBe(true);
-    expect(box().props.accessibilityState).toEqual({ checked: true });
-    act(() => box().props.onPress());
+    expect(box().props.accessibilityState).toMatchObject({ checked: true });
+    await fireEvent.press(box());
     expect(field.value).toBe(false);
-    expect(textOf(r.root.findAllByType(Text)[0]!)).toBe('登录即已同意《用户协议》\u2009《隐私协议》');
+    expect(textOf(hostTexts()[0]!)).toBe('登录即已同意《用户协议》\u2009《隐私协议》');
   });
 
-  it('opens the two agreement pages', () => {
+  it('opens the two agreement pages', async () => {
     installFakeTime();
     const nav = attachNavigator();
-    const r = render(<Protocol agreement={null} />);
-    for (const id of ['protocol-user', 'protocol-privacy']) {
-      act(() => r.root.findAll((n) => n.props.testID === id && n.props.onPress)[0]!.props.onPress());
-    }
+    await render(<Protocol agreement={null} />);
+    for (const id of ['protocol-user', 'protocol-privacy']) await fireEvent.press(screen.getByTestId(id));
     expect(nav.history.slice(1).map((x) => [x.name, x.args.type])).toEqual([
       ['/content', 'protocol-user'],
       ['/content', 'protocol-privacy'],
@@ -179,10 +180,10 @@ describe('Protocol', () => {
 });
 
 describe('ModalLoading', () => {
-  it('shows the spinner alone for an empty text', () => {
-    expect(render(<ModalLoading text="" />).root.findAllByType(Text)).toHaveLength(0);
-    const r = render(<ModalLoading text="请稍等" />);
-    expect(r.root.findAllByType(Text).map(textOf)).toEqual(['请稍等']);
+  it('shows the spinner alone for an empty text', async () => {
+    expect(hostTexts((await render(<ModalLoading text="" />)).container)).toHaveLength(0);
+    await render(<ModalLoading text="请稍等" />);
+    expect(shownTexts()).toEqual(['请稍等']);
   });
 
   it.each(['back', 'tap outside'])('closed by %s, its operation still completes', async (how) => {
@@ -191,14 +192,14 @@ describe('ModalLoading', () => {
     installLoadingOverlay({ build: (text) => <ModalLoading text={text} />, text: '请稍等' });
     let finish!: (v: string) => void;
     const done = withLoading(new Promise<string>((res) => (finish = res)));
-    const r = render(<OverlayLayer nav={nav} />);
-    expect(r.root.findAllByType(Text).map(textOf)).toEqual(['请稍等']);
+    await render(<OverlayLayer nav={nav} />);
+    expect(shownTexts()).toEqual(['请稍等']);
     const overlay = nav.top!;
     await act(async () => {
       if (how === 'back') nav.handleBack();
       else (overlay as OverlayRoute).close();
     });
-    expect(byTestId(r, 'modal-loading')).toHaveLength(0);
+    expect(screen.queryAllByTestId('modal-loading')).toHaveLength(0);
     expect(nav.history.map((x) => x.name)).toEqual(['/home']);
     finish('发布成功');
     await expect(done).resolves.toBe('发布成功');
@@ -218,14 +219,14 @@ describe('WidgetSwitcher', () => {
     expect(sameWidget(first, second)).toBe(same);
   });
 
-  it('updates in place for the same kind and key, slides for another', () => {
-    const r = render(<WidgetSwitcher child={<Text key="phone">手机号</Text>} />);
-    act(() => r.update(<WidgetSwitcher child={<Text key="phone">手机号码</Text>} />));
-    expect(byTestId(r, 'switcher-leaving')).toHaveLength(0);
-    expect(r.root.findAllByType(Text).map(textOf)).toEqual(['手机号码']);
-    act(() => r.update(<WidgetSwitcher child={<Text key="code">验证码</Text>} />));
-    expect(byTestId(r, 'switcher-leaving')).toHaveLength(1);
-    expect(r.root.findAllByType(Text).map(textOf)).toEqual(['手机号码', '验证码']);
+  it('updates in place for the same kind and key, slides for another', async () => {
+    await render(<WidgetSwitcher child={<Text key="phone">手机号</Text>} />);
+    await screen.rerender(<WidgetSwitcher child={<Text key="phone">手机号码</Text>} />);
+    expect(screen.queryAllByTestId('switcher-leaving')).toHaveLength(0);
+    expect(shownTexts()).toEqual(['手机号码']);
+    await screen.rerender(<WidgetSwitcher child={<Text key="code">验证码</Text>} />);
+    expect(screen.queryAllByTestId('switcher-leaving')).toHaveLength(1);
+    expect(shownTexts()).toEqual(['手机号码', '验证码']);
   });
 });
 
@@ -239,30 +240,30 @@ describe('showReadySetGoDialog', () => {
   });
   afterEach(() => gNavigatorKey.detach(nav));
 
-  const shownNumber = (r: ReturnType<typeof render>) => byTestId(r, 'ready-set-go-number').map(textOf);
+  const shownNumber = () => screen.queryAllByTestId('ready-set-go-number').map(textOf);
 
   it('counts 3, 2, 1 and closes itself at 2.9 s; a tap outside does not close it', async () => {
     let done = false;
     void showReadySetGoDialog(null).then(() => (done = true));
-    const r = render(<OverlayLayer nav={nav} />);
-    expect(shownNumber(r)).toEqual(['3']);
+    await render(<OverlayLayer nav={nav} />);
+    expect(shownNumber()).toEqual(['3']);
     expect((nav.top as { barrierDismissible?: boolean }).barrierDismissible).toBe(false);
     await advance(clock, 1000);
-    expect(shownNumber(r)).toEqual(['2']);
+    expect(shownNumber()).toEqual(['2']);
     await advance(clock, 1000);
-    expect(shownNumber(r)).toEqual(['1']);
+    expect(shownNumber()).toEqual(['1']);
     await advance(clock, READY_SET_GO_CLOSE_MS - 2000 - 1);
     expect(done).toBe(false);
     await advance(clock, 1);
     expect(done).toBe(true);
-    expect(shownNumber(r)).toEqual([]);
+    expect(shownNumber()).toEqual([]);
     expect(nav.history.map((x) => x.name)).toEqual(['/home', '/sing_create']);
   });
 
   it('closed by back after 1 s completes at once, and its later timer closes nothing else', async () => {
     let done = false;
     void showReadySetGoDialog(null).then(() => (done = true));
-    const r = render(<OverlayLayer nav={nav} />);
+    await render(<OverlayLayer nav={nav} />);
     await advance(clock, 1000);
     await act(async () => {
       nav.handleBack();
@@ -270,7 +271,7 @@ describe('showReadySetGoDialog', () => {
     expect(done).toBe(true);
     // the studio goes on and opens something of its own before the old timer would fire
     let next!: ReturnType<Navigator['openOverlay']>;
-    act(() => {
+    await act(() => {
       next = nav.openOverlay({ build: () => <Text>效果</Text> });
     });
     await advance(clock, 5000);
@@ -279,7 +280,7 @@ describe('showReadySetGoDialog', () => {
       expect.objectContaining({ name: '/sing_create' }),
       next,
     ]);
-    expect(r.root.findAllByType(Text).map(textOf)).toEqual(['效果']);
+    expect(shownTexts()).toEqual(['效果']);
   });
 });
 
@@ -287,25 +288,28 @@ describe('StadiumTabBar', () => {
   it.each([
     [false, '#DBF91D', '#000000'],
     [true, '#000000', '#DBF91D'],
-  ])('inverted %p: border and selection %s, selected label %s; a tap selects the tab', (inverted, accent, onAccent) => {
-    const tabs = new TabController({ length: 2, initialIndex: 0 });
-    const r = render(<StadiumTabBar tabs={['关注', '粉丝']} inverted={inverted} controller={tabs} />);
-    const tab = (i: number) => r.root.findAllByType(Pressable).filter((n) => n.props.accessibilityRole === 'tab')[i]!;
-    const look = () => r.root.findAllByType(Text).map((t) => [textOf(t), flat(t.props.style).color]);
-    expect(flat(byTestId(r, 'stadium-tab-bar')[0]!.props.style)).toMatchObject({
-      height: 32,
-      borderWidth: 2,
-      borderColor: accent,
-    });
-    expect(look()).toEqual([
-      ['关注', onAccent],
-      ['粉丝', accent],
-    ]);
-    act(() => tab(1).props.onPress());
-    expect(tabs.index).toBe(1);
-    expect(look()).toEqual([
-      ['关注', accent],
-      ['粉丝', onAccent],
-    ]);
-  });
+  ])(
+    'inverted %p: border and selection %s, selected label %s; a tap selects the tab',
+    async (inverted, accent, onAccent) => {
+      const tabs = new TabController({ length: 2, initialIndex: 0 });
+      await render(<StadiumTabBar tabs={['关注', '粉丝']} inverted={inverted} controller={tabs} />);
+      const tab = (i: number) => screen.getAllByRole('tab')[i]!;
+      const look = () => hostTexts().map((t) => [textOf(t), flat(t.props.style).color]);
+      expect(screen.getByTestId('stadium-tab-bar')).toHaveStyle({
+        height: 32,
+        borderWidth: 2,
+        borderColor: accent,
+      });
+      expect(look()).toEqual([
+        ['关注', onAccent],
+        ['粉丝', accent],
+      ]);
+      await fireEvent.press(tab(1));
+      expect(tabs.index).toBe(1);
+      expect(look()).toEqual([
+        ['关注', accent],
+        ['粉丝', onAccent],
+      ]);
+    },
+  );
 });
