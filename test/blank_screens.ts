@@ -1,11 +1,11 @@
 // Test support: the route table over screens that draw nothing, for tests of routes and start-up.
-import type { ComponentType } from 'react';
+import type { Screens } from '../src/app/routes';
 
-import { SCREEN_NAMES, ScreenName, Screens } from '../src/app/routes';
+const Blank = () => null;
 
-/** Every named screen, the Unknown page and the own-holder pages, all drawing nothing. */
+/** Every screen, the Unknown page and the own-holder pages, all drawing nothing. */
 export const blankScreens: Screens = {
-  pages: Object.fromEntries(SCREEN_NAMES.map((n) => [n, () => null])) as unknown as Record<ScreenName, ComponentType>,
-  unknown: () => null,
-  withOwnHolder: () => () => null,
+  page: () => Blank,
+  unknown: Blank,
+  withOwnHolder: () => Blank,
 };

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { PlayerBLoC } from '../bloc/global/player.bloc';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { UserBLoC } from '../bloc/global/user.bloc';
@@ -66,7 +64,7 @@ import { Sound } from '../utils/sound/sound';
 import { VoiceFilterType } from '../utils/sound/voice_filter_type';
 import { LiveManager } from '../zintar_agora/live_manager';
 import { PageRoute, RouteHolder } from '../navigator/route';
-import { ROUTE_NAMES, RouteArgumentError, SCREEN_NAMES, ScreenName, Screens } from './routes';
+import { ROUTE_NAMES, ROUTE_TABLE, RouteArgumentError, Screens } from './routes';
 import { _SingAppState } from './sing_app_state';
 
 // Every operation a route can start is replaced by a recorder: "label(argument)" for field
@@ -125,22 +123,23 @@ function recordOperations(): void {
   jest.spyOn(Push.instance, 'requestPermission').mockImplementation(() => void calls.push('Push.requestPermission'));
 }
 
-/** Screens that draw nothing; the own-holder page hands its factory to the test. */
+/** Screens that draw nothing, one page per screen module; the own-holder page hands its factory to the test. */
 function stubScreens() {
-  const pages = Object.fromEntries(SCREEN_NAMES.map((n) => [n, () => null])) as unknown as Record<
-    ScreenName,
-    ComponentType
-  >;
+  const pages = new Map<string, () => null>();
   const ownHolders: (() => RouteHolder)[] = [];
+  const page = (name: string) => {
+    if (!pages.has(name)) pages.set(name, () => null);
+    return pages.get(name)!;
+  };
   const screens: Screens = {
-    pages,
+    page: (s) => page(s.name),
     unknown: () => null,
     withOwnHolder: ({ create }) => {
       ownHolders.push(create);
       return () => null;
     },
   };
-  return { screens, ownHolders, pages };
+  return { screens, ownHolders, page };
 }
 
 let app: _SingAppState;
@@ -412,7 +411,7 @@ describe.each(ROWS)('$name', (row) => {
     void nav.pushNamed({ name: row.name, arguments: row.args ?? null });
     const route = nav.top as PageRoute;
     expect(route.name).toBe(row.routeName ?? row.name);
-    if (row.name !== '/media_preview') expect(route.page).toBe(stub.pages[screenOf(row.name)]);
+    if (row.name !== '/media_preview') expect(route.page).toBe(stub.page(screenOf(row.name)));
     expect(route.form !== null).toBe(row.form ?? false);
     expect(route.fullscreenDialog).toBe(row.fullscreenDialog ?? false);
     expect(route.tabs?.index ?? null).toBe(row.tab ?? null);
@@ -437,16 +436,23 @@ describe.each(ROWS)('$name', (row) => {
 });
 
 /** "/sing_list" → "SingListScreen". */
-function screenOf(name: string): ScreenName {
+function screenOf(name: string): string {
   const pascal = name
     .slice(1)
     .split('_')
     .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
     .join('');
-  return `${pascal}Screen` as ScreenName;
+  return `${pascal}Screen`;
 }
 
 describe('pages and arguments', () => {
+  it('building a route loads no screen: its page loads the screen when first drawn', () => {
+    const loads = ROUTE_TABLE.map((e) => jest.spyOn(e.screen, 'load'));
+    for (const name of ROUTE_NAMES) void app.navigator.pushNamed({ name, arguments: { liveRoom: room } });
+    expect(app.navigator.history).toHaveLength(ROUTE_NAMES.length + 1);
+    for (const load of loads) expect(load).not.toHaveBeenCalled();
+  });
+
   it('two pushes of one name get two independent holders', () => {
     void app.navigator.pushNamed('/notification');
     void app.navigator.pushNamed('/notification');

@@ -55,53 +55,28 @@ import { Sound } from '../utils/sound/sound';
 import { LiveManager } from '../zintar_agora/live_manager';
 import { logZoneError } from './error_zone';
 import { PageRoute, Route, RouteArguments, RouteHolder, RouteSettings } from '../navigator/route';
+import type { RouteArgs, RouteName, RouteParams } from '../navigator/route_params';
 
 // ---- screens ----
 
-export const SCREEN_NAMES = [
-  'CaptchaLoginScreen',
-  'SetNicknameScreen',
-  'SetAvatarScreen',
-  'HomeScreen',
-  'SingListScreen',
-  'StarSingerListScreen',
-  'BeatListScreen',
-  'BeatScreen',
-  'SingDetailScreen',
-  'EditProfileScreen',
-  'SettingsScreen',
-  'FollowListScreen',
-  'SingCreateScreen',
-  'CreateDemoScreen',
-  'DemoSectionScreen',
-  'PublishDemoScreen',
-  'AdjustDemoScreen',
-  'NotificationScreen',
-  'SystemNotificationScreen',
-  'InvitationScreen',
-  'ContentScreen',
-  'NewContentScreen',
-  'CompleteRegisterScreen',
-  'LanguageScreen',
-  'UserInfoScreen',
-  'PublishSingScreen',
-  'MediaPreviewScreen',
-  'LoginMethodScreen',
-  'BindMobileScreen',
-  'IntroScreen',
-  'DebugScreen',
-  'TopicDetailScreen',
-  'VoiceRoomScreen',
-  'LiveCreateScreen',
-  'LiveEndScreen',
-  'LiveMusicListScreen',
-] as const;
+/**
+ * A screen the table loads when its route is first drawn (its own bundle on the web), so the
+ * first screen's bundle carries only what that screen draws.
+ */
+export interface ScreenModule {
+  /** The screen's export, "FollowListScreen". */
+  readonly name: string;
+  load(): Promise<ComponentType>;
+}
 
-export type ScreenName = (typeof SCREEN_NAMES)[number];
+function screen<K extends string, M extends Record<K, ComponentType>>(name: K, load: () => Promise<M>): ScreenModule {
+  return { name, load: () => load().then((m) => m[name]) };
+}
 
 /** What the table draws with. */
 export interface Screens {
-  readonly pages: Readonly<Record<ScreenName, ComponentType>>;
+  /** The page that draws `screen` (loading it first). */
+  page(screen: ScreenModule): ComponentType;
   /** The page of a name the table does not hold: "Unknown" in a title bar and in its centre. */
   readonly unknown: ComponentType;
   /** A page that creates its own holder when it is built and disposes it with itself. */
@@ -122,38 +97,42 @@ function wrongArgument(key: string, expected: string): never {
   throw new RouteArgumentError(`路由参数 ${key} 应为 ${expected}`);
 }
 
+/** Reads one argument, checking its kind; absent (or null) reads as null. */
+export type ArgCheck<T> = (args: RouteArguments, key: string) => T | null;
+
+function check<T>(expected: string, is: (v: unknown) => v is T): ArgCheck<T> {
+  return (args, key) => {
+    const v = args[key];
+    if (v === null || v === undefined) return null;
+    return is(v) ? v : wrongArgument(key, expected);
+  };
+}
+
+type RecordType<T> = abstract new (...a: never[]) => T;
+
 export const Args = {
-  text(args: RouteArguments, key: string): string | null {
-    const v = args[key];
-    if (v === null || v === undefined) return null;
-    return typeof v === 'string' ? v : wrongArgument(key, '文本');
-  },
-  int(args: RouteArguments, key: string): number | null {
-    const v = args[key];
-    if (v === null || v === undefined) return null;
-    return Number.isInteger(v) ? (v as number) : wrongArgument(key, '整数');
-  },
-  bool(args: RouteArguments, key: string): boolean | null {
-    const v = args[key];
-    if (v === null || v === undefined) return null;
-    return typeof v === 'boolean' ? v : wrongArgument(key, '布尔值');
-  },
-  record<T>(args: RouteArguments, key: string, type: abstract new (...a: never[]) => T): T | null {
-    const v = args[key];
-    if (v === null || v === undefined) return null;
-    return v instanceof type ? v : wrongArgument(key, type.name);
-  },
-  list<T>(args: RouteArguments, key: string, type: abstract new (...a: never[]) => T): T[] | null {
-    const v = args[key];
-    if (v === null || v === undefined) return null;
-    if (!Array.isArray(v) || !v.every((e) => e instanceof type)) return wrongArgument(key, `${type.name} 列表`);
-    return v as T[];
-  },
+  text: check('文本', (v): v is string => typeof v === 'string'),
+  int: check('整数', (v): v is number => Number.isInteger(v)),
+  bool: check('布尔值', (v): v is boolean => typeof v === 'boolean'),
+  record: <T>(type: RecordType<T>): ArgCheck<T> => check(type.name, (v): v is T => v instanceof type),
+  list: <T>(type: RecordType<T>): ArgCheck<T[]> =>
+    check(`${type.name} 列表`, (v): v is T[] => Array.isArray(v) && v.every((e) => e instanceof type)),
   required<T>(value: T | null, key: string): T {
     if (value === null) throw new RouteArgumentError(`缺少路由参数 ${key}`);
     return value;
   },
 };
+
+/** How a route reads its arguments: one check per key of its entry in the route map. */
+type ArgsSchema<N extends RouteName> = {
+  readonly [K in keyof RouteArgs<N>]-?: ArgCheck<NonNullable<RouteArgs<N>[K]>>;
+};
+
+function readArgs<N extends RouteName>(schema: ArgsSchema<N>, raw: RouteArguments): RouteArgs<N> {
+  const read: Record<string, unknown> = {};
+  for (const [key, checkArg] of Object.entries<ArgCheck<unknown>>(schema)) read[key] = checkArg(raw, key);
+  return read as RouteArgs<N>;
+}
 
 // ---- steps ----
 
@@ -241,74 +220,107 @@ export function newContentTitle(type: string | null): string {
 
 // ---- the table ----
 
-export interface RouteEntry<H extends RouteHolder | null = RouteHolder | null> {
-  readonly name: string;
-  readonly screen: ScreenName;
+interface RouteEntry<N extends RouteName = RouteName, H extends RouteHolder | null = RouteHolder | null> {
+  readonly name: N;
+  readonly screen: ScreenModule;
   /** Creates the route's holder; null for a page without one. */
   readonly holder: (() => H) | null;
+  /** Reads the route's arguments, each checked at run time (links and untyped pushes give anything). */
+  readonly args?: ArgsSchema<N>;
   /** Run when the navigator asks for the route, before it and its holder exist. */
-  readonly before?: (args: RouteArguments) => void;
-  readonly init?: (holder: H, args: RouteArguments) => void;
-  readonly late?: (holder: NonNullable<H>, args: RouteArguments) => void;
+  before?(): void;
+  init?(holder: H, args: RouteArgs<N>): void;
+  late?(holder: NonNullable<H>, args: RouteArgs<N>): void;
   readonly form?: boolean;
   readonly fullscreenDialog?: boolean;
-  /** The page gets two tabs starting at this one. */
-  readonly initialTab?: (args: RouteArguments) => number;
+  /** The page gets two tabs starting at this one, */
+  readonly initialTab?: number;
+  /** or at the one its arguments pick. */
+  initialTabOf?(args: RouteArgs<N>): number;
   /** The name the navigator and analytics see, when not `name`. */
   readonly routeName?: string;
   /** The see-through page that makes its own holder (instead of the route). */
-  readonly seeThrough?: { init: (holder: NonNullable<H>, args: RouteArguments) => void };
+  readonly seeThrough?: { init(holder: NonNullable<H>, args: RouteArgs<N>): void };
 }
 
-function entry<H extends RouteHolder | null>(e: RouteEntry<H>): RouteEntry {
-  return e as unknown as RouteEntry;
+/** An entry of route `N`: one with arguments must read them. */
+type EntryOf<N extends RouteName, H extends RouteHolder | null> = RouteEntry<N, H> &
+  (RouteParams[N] extends undefined ? unknown : { readonly args: ArgsSchema<N> });
+
+function route<N extends RouteName, H extends RouteHolder>(
+  e: EntryOf<N, H> & { readonly holder: () => H },
+): EntryOf<N, H> & { readonly holder: () => H };
+function route<N extends RouteName>(e: EntryOf<N, null> & { readonly holder: null }): EntryOf<N, null>;
+function route(e: RouteEntry): RouteEntry {
+  return e;
 }
 
-const noSteps = <H extends RouteHolder>(name: string, screen: ScreenName, holder: () => H, form = false) =>
-  entry<H>({ name, screen, holder, form });
+/** Compiles only when every route of the map has its entry. */
+function completeTable<const T extends readonly RouteEntry[]>(
+  table: T &
+    ([Exclude<RouteName, T[number]['name']>] extends [never]
+      ? unknown
+      : { missing: Exclude<RouteName, T[number]['name']> }),
+): T {
+  return table;
+}
 
-export const ROUTE_TABLE: readonly RouteEntry[] = [
-  noSteps('/captcha_login', 'CaptchaLoginScreen', () => new CaptchaLoginBLoC(), true),
-  noSteps('/set_nickname', 'SetNicknameScreen', () => new SetNicknameBLoC()),
-  noSteps('/set_avatar', 'SetAvatarScreen', () => new SetAvatarBLoC()),
-  entry<HomeBLoC>({
+export const ROUTE_TABLE = completeTable([
+  route({
+    name: '/captcha_login',
+    screen: screen('CaptchaLoginScreen', () => import('../ui/screen/captcha_login/captcha_login.screen')),
+    holder: () => new CaptchaLoginBLoC(),
+    form: true,
+  }),
+  route({
+    name: '/set_nickname',
+    screen: screen('SetNicknameScreen', () => import('../ui/screen/set_nickname/set_nickname.screen')),
+    holder: () => new SetNicknameBLoC(),
+  }),
+  route({
+    name: '/set_avatar',
+    screen: screen('SetAvatarScreen', () => import('../ui/screen/set_avatar/set_avatar.screen')),
+    holder: () => new SetAvatarBLoC(),
+  }),
+  route({
     name: '/home',
-    screen: 'HomeScreen',
+    screen: screen('HomeScreen', () => import('../ui/screen/home/home.screen')),
     holder: () => new HomeBLoC(),
     before: () => beforeHome(),
     init: () => startHome(),
   }),
-  entry<SingListBLoC>({
+  route({
     name: '/sing_list',
-    screen: 'SingListScreen',
+    screen: screen('SingListScreen', () => import('../ui/screen/sing_list/sing_list.screen')),
     holder: () => new SingListBLoC(),
-    init: (h, args) => {
-      const type = Args.int(args, 'type');
+    args: { type: Args.int },
+    init: (h, { type }) => {
       h.type.value = type;
       start(h.singList.refresh(type));
     },
   }),
-  entry<StarSingerListBLoC>({
+  route({
     name: '/star_singer_list',
-    screen: 'StarSingerListScreen',
+    screen: screen('StarSingerListScreen', () => import('../ui/screen/star_singer_list/star_singer_list.screen')),
     holder: () => new StarSingerListBLoC(),
-    initialTab: () => 0,
+    initialTab: 0,
     late: (h) => {
       start(h.weekSingerList.update());
       start(h.allSingerList.update());
     },
   }),
-  entry<BeatListBLoC>({
+  route({
     name: '/beat_list',
-    screen: 'BeatListScreen',
+    screen: screen('BeatListScreen', () => import('../ui/screen/beat_list/beat_list.screen')),
     holder: () => {
       const h = new BeatListBLoC('Beats列表 BLoC');
       h.setLastSelectBeats([]);
       return h;
     },
-    init: (h, args) => {
-      h.isCheckMode.set(Args.bool(args, 'isCheck') ?? false);
-      h.setLastSelectBeats(Args.list(args, 'beats', Beat));
+    args: { isCheck: Args.bool, beats: Args.list(Beat) },
+    init: (h, { isCheck, beats }) => {
+      h.isCheckMode.set(isCheck ?? false);
+      h.setLastSelectBeats(beats);
     },
     late: (h) => {
       start(h.beatPage.refresh(null));
@@ -317,29 +329,27 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       start(h.categoryList.update());
     },
   }),
-  entry<BeatBLoC>({
+  route({
     name: '/beat',
-    screen: 'BeatScreen',
+    screen: screen('BeatScreen', () => import('../ui/screen/beat/beat.screen')),
     holder: () => new BeatBLoC(),
     fullscreenDialog: true,
-    init: (h, args) => {
-      const beatId = Args.text(args, 'beatId') ?? '';
-      const playList = Args.list(args, 'playList', Beat);
-      start(h.beat.update(beatId));
+    args: { beatId: Args.text, playList: Args.list(Beat) },
+    init: (h, { beatId, playList }) => {
+      start(h.beat.update(beatId ?? ''));
       h.playList.value = playList ?? [];
-      start(h.useBeatSingList.update(beatId));
+      start(h.useBeatSingList.update(beatId ?? ''));
     },
   }),
-  entry<SingDetailBLoC>({
+  route({
     name: '/sing_detail',
-    screen: 'SingDetailScreen',
+    screen: screen('SingDetailScreen', () => import('../ui/screen/sing_detail/sing_detail.screen')),
     holder: () => new SingDetailBLoC(),
     fullscreenDialog: true,
-    late: (h, args) => {
-      const id = Args.text(args, 'id');
+    args: { id: Args.text, secret_id: Args.text, playList: Args.list(Sing) },
+    late: (h, { id, secret_id, playList }) => {
       // A work opened through its share link is known by its secret id only.
-      const key = id ?? `secret_id:${Args.text(args, 'secret_id') ?? ''}`;
-      const playList = Args.list(args, 'playList', Sing);
+      const key = id ?? `secret_id:${secret_id ?? ''}`;
       if (playList && playList.length > 0) PlayerBLoC.instance.playList.set(playList);
       start(async () => {
         const sing = await h.detail.update(key);
@@ -348,29 +358,39 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       start(h.comments.refresh(key));
     },
   }),
-  noSteps('/edit_profile', 'EditProfileScreen', () => new EditProfileBLoC(), true),
-  noSteps('/settings', 'SettingsScreen', () => new SettingsBLoC()),
-  entry<FollowListBLoC>({
+  route({
+    name: '/edit_profile',
+    screen: screen('EditProfileScreen', () => import('../ui/screen/edit_profile/edit_profile.screen')),
+    holder: () => new EditProfileBLoC(),
+    form: true,
+  }),
+  route({
+    name: '/settings',
+    screen: screen('SettingsScreen', () => import('../ui/screen/settings/settings.screen')),
+    holder: () => new SettingsBLoC(),
+  }),
+  route({
     name: '/follow_list',
-    screen: 'FollowListScreen',
+    screen: screen('FollowListScreen', () => import('../ui/screen/follow_list/follow_list.screen')),
     holder: () => new FollowListBLoC(),
-    initialTab: () => 0,
-    late: (h, args) => {
-      const userId = Args.text(args, 'userId');
+    initialTab: 0,
+    args: { userId: Args.text },
+    late: (h, { userId }) => {
       h.userId.value = userId;
       start(h.fansList.refresh(userId));
       start(h.followList.refresh(userId));
     },
   }),
-  entry<SingCreateBLoC>({
+  route({
     name: '/sing_create',
-    screen: 'SingCreateScreen',
+    screen: screen('SingCreateScreen', () => import('../ui/screen/sing_create/sing_create.screen')),
     holder: () => new SingCreateBLoC(),
     fullscreenDialog: true,
-    initialTab: (args) => (Args.record(args, 'beat', Beat) !== null ? 1 : 0),
-    init: (h, args) => {
+    args: { beat: Args.record(Beat) },
+    initialTabOf: ({ beat }) => (beat !== null ? 1 : 0),
+    init: (h, { beat }) => {
       h.recording.value = false;
-      h.selectedBeat.set(Args.record(args, 'beat', Beat));
+      h.selectedBeat.set(beat);
     },
     late: (h) => {
       start(h.demoList.refresh());
@@ -382,12 +402,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       start(h.beatPage.refresh(null));
     },
   }),
-  entry<CreateDemoBLoC>({
+  route({
     name: '/create_demo',
-    screen: 'CreateDemoScreen',
+    screen: screen('CreateDemoScreen', () => import('../ui/screen/create_demo/create_demo.screen')),
     holder: () => new CreateDemoBLoC(),
-    init: (h, args) => {
-      const demo = Args.record(args, 'demo', Demo);
+    args: { demo: Args.record(Demo) },
+    init: (h, { demo }) => {
       h.demo.value = demo;
       start(async () => {
         await Sound.stopAll();
@@ -395,19 +415,20 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       });
     },
   }),
-  entry<DemoSectionBLoC>({
+  route({
     name: '/demo_section',
-    screen: 'DemoSectionScreen',
+    screen: screen('DemoSectionScreen', () => import('../ui/screen/demo_section/demo_section.screen')),
     holder: () => new DemoSectionBLoC(),
-    init: (h, args) => {
-      h.index.value = Args.int(args, 'index') ?? 0;
-      h.total.value = Args.int(args, 'total');
-      h.part.value = Args.record(args, 'part', DemoPart);
+    args: { index: Args.int, total: Args.int, part: Args.record(DemoPart) },
+    init: (h, { index, total, part }) => {
+      h.index.value = index ?? 0;
+      h.total.value = total;
+      h.part.value = part;
     },
   }),
-  entry<PublishDemoBLoC>({
+  route({
     name: '/publish_demo',
-    screen: 'PublishDemoScreen',
+    screen: screen('PublishDemoScreen', () => import('../ui/screen/publish_demo/publish_demo.screen')),
     holder: () => {
       const h = new PublishDemoBLoC();
       h.vocalPath = '';
@@ -415,8 +436,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       return h;
     },
     form: true,
-    init: (h, args) => {
-      const parts = Args.list(args, 'partList', DemoPart) ?? [];
+    args: { partList: Args.list(DemoPart) },
+    init: (h, { partList }) => {
+      const parts = partList ?? [];
       h.parts.value = parts;
       h.publishable.set(false);
       start(async () => {
@@ -426,152 +448,177 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       });
     },
   }),
-  entry<AdjustDemoBLoC>({
+  route({
     name: '/adjust_demo',
-    screen: 'AdjustDemoScreen',
+    screen: screen('AdjustDemoScreen', () => import('../ui/screen/adjust_demo/adjust_demo.screen')),
     holder: () => new AdjustDemoBLoC(),
-    init: (h, args) => {
-      h.parts.value = Args.list(args, 'partList', DemoPart) ?? [];
+    args: { partList: Args.list(DemoPart) },
+    init: (h, { partList }) => {
+      h.parts.value = partList ?? [];
     },
   }),
-  entry<NotificationBLoC>({
+  route({
     name: '/notification',
-    screen: 'NotificationScreen',
+    screen: screen('NotificationScreen', () => import('../ui/screen/notification/notification.screen')),
     holder: () => new NotificationBLoC(),
     late: (h) => start(h.messageList.update()),
   }),
-  entry<NotificationBLoC>({
+  route({
     name: '/system_notification',
-    screen: 'SystemNotificationScreen',
+    screen: screen('SystemNotificationScreen', () => import('../ui/screen/notification/system_notification.screen')),
     holder: () => new NotificationBLoC(),
     late: (h) => start(h.refreshSystemNotification()),
   }),
-  entry<InvitationBLoC>({
+  route({
     name: '/invitation',
-    screen: 'InvitationScreen',
+    screen: screen('InvitationScreen', () => import('../ui/screen/invitation/invitation.screen')),
     holder: () => new InvitationBLoC(),
     late: (h) => start(h.inviteCodeList.update()),
   }),
-  entry<ContentBLoC>({
+  route({
     name: '/content',
-    screen: 'ContentScreen',
+    screen: screen('ContentScreen', () => import('../ui/screen/content/content.screen')),
     holder: () => new ContentBLoC(),
-    init: (h, args) => {
-      const type = Args.text(args, 'type');
+    args: { type: Args.text },
+    init: (h, { type }) => {
       h.title.value = contentTitle(type);
       start(h.content.update(type ?? ''));
     },
   }),
-  entry<NewContentBLoC>({
+  route({
     name: '/new_content',
     routeName: '/content',
-    screen: 'NewContentScreen',
+    screen: screen('NewContentScreen', () => import('../ui/screen/content/new_content.screen')),
     holder: () => new NewContentBLoC(),
-    init: (h, args) => {
-      const type = Args.text(args, 'type');
+    args: { type: Args.text },
+    init: (h, { type }) => {
       h.title.value = newContentTitle(type);
       start(h.content.update(type ?? ''));
     },
   }),
-  noSteps('/complete_register', 'CompleteRegisterScreen', () => new CompleteRegisterBLoC()),
-  noSteps('/language', 'LanguageScreen', () => new LanguageBLoC()),
-  entry<UserInfoBLoC>({
+  route({
+    name: '/complete_register',
+    screen: screen('CompleteRegisterScreen', () => import('../ui/screen/complete_register/complete_register.screen')),
+    holder: () => new CompleteRegisterBLoC(),
+  }),
+  route({
+    name: '/language',
+    screen: screen('LanguageScreen', () => import('../ui/screen/language/language.screen')),
+    holder: () => new LanguageBLoC(),
+  }),
+  route({
     name: '/user_info',
-    screen: 'UserInfoScreen',
+    screen: screen('UserInfoScreen', () => import('../ui/screen/user_info/user_info.screen')),
     holder: () => new UserInfoBLoC(),
-    initialTab: () => 0,
-    init: (h, args) => {
-      const userId = Args.text(args, 'userId');
+    initialTab: 0,
+    args: { userId: Args.text },
+    init: (h, { userId }) => {
       start(h.profile.update(userId));
       start(h.sings.refresh(userId));
       start(h.likedSings.refresh(userId));
     },
   }),
-  entry<PublishSingBLoC>({
+  route({
     name: '/publish_sing',
-    screen: 'PublishSingScreen',
+    screen: screen('PublishSingScreen', () => import('../ui/screen/publish_sing/publish_sing.screen')),
     holder: () => new PublishSingBLoC(),
     form: true,
-    init: (h, args) => {
-      const track = Args.record(args, 'track', AudioTrack);
+    args: { track: Args.record(AudioTrack) },
+    init: (h, { track }) => {
       h.track.value = track;
       if (track && track.filter !== null) h.voiceFilter.set(track.filter);
       start(h.performPlayMixPreview());
       start(h.effectList.update());
     },
   }),
-  entry<MediaPreviewBLoC>({
+  route({
     name: '/media_preview',
-    screen: 'MediaPreviewScreen',
+    screen: screen('MediaPreviewScreen', () => import('../ui/screen/media_preview/media_preview.screen')),
     holder: () => new MediaPreviewBLoC(),
+    args: { uri: Args.text },
     seeThrough: {
-      init: (h, args) => {
-        h.uri.value = Args.text(args, 'uri');
+      init: (h, { uri }) => {
+        h.uri.value = uri;
       },
     },
   }),
-  entry<LoginMethodBLoC>({
+  route({
     name: '/login_method',
-    screen: 'LoginMethodScreen',
+    screen: screen('LoginMethodScreen', () => import('../ui/screen/login_method/login_method.screen')),
     holder: () => new LoginMethodBLoC(),
     late: () => undefined,
   }),
-  entry<BindMobileBLoC>({
+  route({
     name: '/bind_mobile',
-    screen: 'BindMobileScreen',
+    screen: screen('BindMobileScreen', () => import('../ui/screen/bind_mobile/bind_mobile.screen')),
     holder: () => new BindMobileBLoC(),
     form: true,
     late: () => undefined,
   }),
-  entry<null>({ name: '/intro', screen: 'IntroScreen', holder: null }),
-  entry<null>({ name: '/debug', screen: 'DebugScreen', holder: null }),
-  entry<TopicBloc>({
+  route({
+    name: '/intro',
+    screen: screen('IntroScreen', () => import('../ui/screen/intro/intro.screen')),
+    holder: null,
+  }),
+  route({
+    name: '/debug',
+    screen: screen('DebugScreen', () => import('../ui/screen/settings/debug.screen')),
+    holder: null,
+  }),
+  route({
     name: '/topic_detail',
-    screen: 'TopicDetailScreen',
+    screen: screen('TopicDetailScreen', () => import('../ui/screen/topic_detail/topic_detail.screen')),
     holder: () => new TopicBloc(),
+    args: { id: Args.text },
     init: (h, args) => {
-      const id = Args.text(args, 'id') ?? '';
+      const id = args.id ?? '';
       h.topicId.set(id);
       start(h.topicDetail.update(id));
       start(h.topicSingList.refresh(id));
     },
   }),
-  entry<VoiceRoomBLoC>({
+  route({
     name: '/voice_room',
-    screen: 'VoiceRoomScreen',
+    screen: screen('VoiceRoomScreen', () => import('../ui/screen/voice_live/voice_room.screen')),
     holder: () => new VoiceRoomBLoC(),
     // Every player and a running take stop before the room's audio starts.
     before: () => start(Sound.stopAll()),
-    init: (h, args) => {
+    args: {
+      isAudience: Args.bool,
+      liveRoom: Args.record(LiveRoom),
+      createRoomResponse: Args.record(CreateRoomResponse),
+    },
+    init: (h, { isAudience, liveRoom, createRoomResponse }) => {
       start(
         h.initRoom({
-          isAudience: Args.bool(args, 'isAudience') ?? false,
-          liveRoom: Args.required(Args.record(args, 'liveRoom', LiveRoom), 'liveRoom'),
-          createRoomResponse: Args.record(args, 'createRoomResponse', CreateRoomResponse),
+          isAudience: isAudience ?? false,
+          liveRoom: Args.required(liveRoom, 'liveRoom'),
+          createRoomResponse,
         }),
       );
     },
   }),
-  entry<LiveCreateBLoC>({
+  route({
     name: '/live_create',
-    screen: 'LiveCreateScreen',
+    screen: screen('LiveCreateScreen', () => import('../ui/screen/voice_live/live_create.screen')),
     holder: () => new LiveCreateBLoC(),
     init: () => undefined,
   }),
-  entry<LiveEndBLoC>({
+  route({
     name: '/live_end',
-    screen: 'LiveEndScreen',
+    screen: screen('LiveEndScreen', () => import('../ui/screen/voice_live/live_end.screen')),
     holder: () => new LiveEndBLoC(),
-    init: (h, args) => {
-      h.isAudience.set(Args.bool(args, 'isAudience') ?? false);
-      h.endLive.set(Args.record(args, 'endLive', LiveMessageEndLive));
+    args: { isAudience: Args.bool, endLive: Args.record(LiveMessageEndLive) },
+    init: (h, { isAudience, endLive }) => {
+      h.isAudience.set(isAudience ?? false);
+      h.endLive.set(endLive);
     },
   }),
-  entry<LiveMusicListBLoC>({
+  route({
     name: '/live_music_list',
-    screen: 'LiveMusicListScreen',
+    screen: screen('LiveMusicListScreen', () => import('../ui/screen/voice_live/live_music_list.screen')),
     holder: () => new LiveMusicListBLoC(),
-    initialTab: () => 0,
+    initialTab: 0,
     // The room's picker always lists the hot works, whatever it is given.
     init: (h) => {
       h.type.value = 1;
@@ -584,10 +631,23 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
       start(h.categoryList.update());
     },
   }),
-];
+] as const);
+
+type TableEntry = (typeof ROUTE_TABLE)[number];
+type HolderOf<E> = E extends { readonly holder: () => infer H } ? H : null;
+/** The holder each route of the table creates. */
+export type TableHolders = { [E in TableEntry as E['name']]: HolderOf<E> };
+
+declare module '../navigator/route_params' {
+  // The holder a screen gets is the one its entry above creates.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteHolders extends TableHolders {}
+}
+
+const ENTRIES: readonly RouteEntry[] = ROUTE_TABLE;
 
 export function findRoute(name: string | null): RouteEntry | null {
-  return ROUTE_TABLE.find((e) => e.name === name) ?? null;
+  return ENTRIES.find((e) => e.name === name) ?? null;
 }
 
 function checkArguments(settings: RouteSettings): RouteArguments {
@@ -601,45 +661,47 @@ function checkArguments(settings: RouteSettings): RouteArguments {
 
 /** Builds the route of already redirected settings. */
 export function buildRoute(settings: RouteSettings, screens: Screens): Route {
-  const args = checkArguments(settings);
+  const raw = checkArguments(settings);
   const e = findRoute(settings.name);
-  if (!e) return new PageRoute({ settings: { name: settings.name, arguments: args }, page: screens.unknown });
-  e.before?.(args);
-  const routeSettings: RouteSettings = { name: e.routeName ?? e.name, arguments: args };
-  const page = screens.pages[e.screen];
+  if (!e) return new PageRoute({ settings: { name: settings.name, arguments: raw }, page: screens.unknown });
+  e.before?.();
+  const routeSettings: RouteSettings = { name: e.routeName ?? e.name, arguments: raw };
+  // Read when a step needs them, so a wrong argument fails the step that reads it.
+  const { args } = e;
+  const read = (): RouteArgs<RouteName> => (args ? readArgs(args, raw) : {});
+  const page = screens.page(e.screen);
+  const common = { settings: routeSettings, entry: e.name, readArguments: read };
   if (e.seeThrough && e.holder) {
-    const { init } = e.seeThrough;
-    const create = e.holder as () => RouteHolder;
+    const { seeThrough, holder: create } = e;
     return PageRoute.seeThrough({
-      settings: routeSettings,
+      ...common,
       page: screens.withOwnHolder({
         screen: page,
         create: () => {
           const h = create();
           try {
-            init(h as NonNullable<RouteHolder>, args);
+            if (h) seeThrough.init(h, read());
           } catch (err) {
-            h.dispose();
+            h?.dispose();
             throw err;
           }
-          return h;
+          return h ?? { dispose: () => undefined };
         },
       }),
     });
   }
-  const initialTab = e.initialTab?.(args);
-  const holder = e.holder ? e.holder() : null;
+  const initialTab = e.initialTabOf ? e.initialTabOf(read()) : e.initialTab;
   const { init, late } = e;
   return new PageRoute({
-    settings: routeSettings,
+    ...common,
     page,
-    holder,
-    init: init ? (h) => init(h, args) : null,
-    lateInit: late ? (h) => late(h, args) : null,
+    holder: e.holder ? e.holder() : null,
+    init: init ? (h) => init.call(e, h, read()) : null,
+    lateInit: late ? (h) => late.call(e, h, read()) : null,
     form: e.form ?? false,
     fullscreenDialog: e.fullscreenDialog ?? false,
     initialTab: initialTab ?? null,
   });
 }
 
-export const ROUTE_NAMES: readonly string[] = ROUTE_TABLE.map((e) => e.name);
+export const ROUTE_NAMES: readonly string[] = ENTRIES.map((e) => e.name);

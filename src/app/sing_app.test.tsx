@@ -19,6 +19,7 @@ import { Language } from '../utils/enums';
 import { Push } from '../utils/push';
 import { showToast } from '../utils/toast';
 import { gNavigatorKey } from '../navigator/navigator';
+import type { Screens } from './routes';
 import { appScreens } from './screens';
 import { SingApp } from './sing_app';
 import { Text } from '../ui/widget/app_text.widget';
@@ -34,7 +35,10 @@ function PreviewScreen() {
   if (!made.includes(holder)) made.push(holder);
   return <Text>{`preview ${holder.uri.value}`}</Text>;
 }
-const screens = { ...appScreens, pages: { ...appScreens.pages, MediaPreviewScreen: PreviewScreen } };
+const screens: Screens = {
+  ...appScreens,
+  page: (s) => (s.name === 'MediaPreviewScreen' ? PreviewScreen : appScreens.page(s)),
+};
 
 beforeEach(async () => {
   log = installNodePlatform({ memoryDb: true }).log;

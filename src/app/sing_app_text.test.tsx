@@ -21,6 +21,7 @@ import { Push } from '../utils/push';
 import { showToast } from '../utils/toast';
 import { blankScreens } from '../../test/blank_screens';
 import { SingApp } from './sing_app';
+import type { Screens } from './routes';
 
 jest.mock('../resource/use_app_fonts', () => ({ useAppFonts: () => true }));
 // The browser's families: phones draw the theme's text in the system font (no family set).
@@ -39,7 +40,10 @@ function FirstPage() {
     </View>
   );
 }
-const screens = { ...blankScreens, pages: { ...blankScreens.pages, IntroScreen: FirstPage } };
+const screens: Screens = {
+  ...blankScreens,
+  page: (s) => (s.name === 'IntroScreen' ? FirstPage : blankScreens.page(s)),
+};
 
 beforeEach(async () => {
   installNodePlatform({ memoryDb: true });

@@ -258,7 +258,7 @@ describe('the global handle', () => {
   it('launchers push on the attached navigator until it is detached or disposed', () => {
     const { nav, names } = fixture();
     gNavigatorKey.attach(nav);
-    void launch({ name: '/content', arguments: { type: 'about' } });
+    void launch('/content', { type: 'about' });
     expect(names()).toEqual(['/home', '/content']);
     nav.dispose();
     expect(gNavigatorKey.currentState).toBeNull();

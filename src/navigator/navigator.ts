@@ -11,11 +11,13 @@
  * - `handleBack()`: the Android back action; false when there is nothing to close.
  * - Observers hear push, pop, replace and removal. The last route is never popped.
  *
- * `gNavigatorKey` is the app's handle on its one navigator; `launch` pushes a named route
- * there and does nothing while no navigator is attached.
+ * `gNavigatorKey` is the app's handle on its one navigator; `launch` pushes one of the app's
+ * routes there, with the arguments its entry in `RouteParams` gives, and does nothing while no
+ * navigator is attached.
  */
 import { log } from '../platform/logger';
 import { OverlayRoute, OverlayRouteOptions, Route, RouteArguments, RouteSettings } from './route';
+import type { LaunchArgs, RouteName } from './route_params';
 
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;
@@ -296,11 +298,15 @@ export class NavigatorKey {
 
 export const gNavigatorKey = new NavigatorKey();
 
-/** Pushes a named route on the app's navigator; resolves null at once while there is none. */
-export function launch<R = unknown>(target: NamedRoute): Promise<R | null> {
+/**
+ * Pushes route `name` with its arguments on the app's navigator and resolves with the result
+ * it is popped with; resolves null at once while there is no navigator.
+ */
+export function launch<N extends RouteName>(name: N, ...args: LaunchArgs<N>): Promise<unknown> {
   const nav = gNavigatorKey.currentState;
   if (!nav) return Promise.resolve(null);
-  return nav.pushNamed<R>(target);
+  const [routeArgs] = args;
+  return nav.pushNamed(routeArgs === undefined ? name : { name, arguments: routeArgs });
 }
 
 /** Opens an overlay entry on the app's navigator; null while there is none. */

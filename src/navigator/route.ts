@@ -151,6 +151,10 @@ export interface PageRouteOptions<H extends RouteHolder | null = RouteHolder | n
   /** The page gets a tab controller of 2 tabs starting at this tab. */
   initialTab?: number | null;
   willPop?: (() => boolean | Promise<boolean>) | null;
+  /** The route-table entry it was built from (its name may differ from the one navigators see). */
+  entry?: string | null;
+  /** The arguments as the entry reads them, checked at run time. */
+  readArguments?: (() => unknown) | null;
 }
 
 export class PageRoute<R = unknown, H extends RouteHolder | null = RouteHolder | null> extends Route<R> {
@@ -159,7 +163,9 @@ export class PageRoute<R = unknown, H extends RouteHolder | null = RouteHolder |
   readonly fullscreenDialog: boolean;
   readonly form: FormController | null;
   readonly tabs: TabController | null;
+  readonly entry: string | null;
   private readonly seeThroughPage: boolean;
+  private readonly argumentReader: (() => unknown) | null;
   private readonly init: ((holder: H) => void) | null;
   private readonly lateInit: ((holder: NonNullable<H>) => void) | null;
   private readonly popCheck: (() => boolean | Promise<boolean>) | null;
@@ -178,10 +184,19 @@ export class PageRoute<R = unknown, H extends RouteHolder | null = RouteHolder |
         : new TabController({ length: 2, initialIndex: opts.initialTab });
     this.seeThroughPage = opts.seeThrough ?? false;
     this.popCheck = opts.willPop ?? null;
+    this.entry = opts.entry ?? null;
+    this.argumentReader = opts.readArguments ?? null;
+  }
+
+  /** The arguments read by the route's entry (throws on one of the wrong kind); the raw map without an entry. */
+  readArguments(): unknown {
+    return this.argumentReader ? this.argumentReader() : this.args;
   }
 
   /** The route that leaves the one beneath visible, fading in over 350 ms. */
-  static seeThrough<R = unknown>(opts: { settings: RouteSettings; page: ComponentType }): PageRoute<R, null> {
+  static seeThrough<R = unknown>(
+    opts: Pick<PageRouteOptions, 'settings' | 'page' | 'entry' | 'readArguments'>,
+  ): PageRoute<R, null> {
     return new PageRoute<R, null>({ ...opts, holder: null, seeThrough: true });
   }
 

@@ -5,7 +5,7 @@ import { LocalOneTap } from '../../platform/local/one_tap.local';
 import { installPlatform } from '../../platform/registry';
 import { appStartUpDefaults } from '../app_defaults';
 import { connectServices } from '../app_services';
-import { gNavigatorKey, launch } from '../../navigator/navigator';
+import { gNavigatorKey } from '../../navigator/navigator';
 import { SingApp } from '../sing_app';
 import { startUp } from '../startup';
 
@@ -34,9 +34,11 @@ export default function AppStartPage() {
     if (!started || !name) return;
     const args = JSON.parse(query().get('args') ?? '{}') as Record<string, unknown>;
     const timer = setInterval(() => {
-      if (!gNavigatorKey.currentState) return;
+      const nav = gNavigatorKey.currentState;
+      if (!nav) return;
       clearInterval(timer);
-      void launch({ name, arguments: args });
+      // Any name and arguments, as a link from outside would give them.
+      void nav.pushNamed({ name, arguments: args });
     }, 20);
     return () => clearInterval(timer);
   }, [started]);

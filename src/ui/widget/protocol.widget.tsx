@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { launch } from '../../navigator/navigator';
 import { useField } from '../../bloc/toolkit/react';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
+import { ContentScreenStatics as ContentScreen } from '../screen/content/content.statics';
 import { agreeProtocolField, BooleanField } from './kit_bindings';
 import { Pressable } from './app_pressable.widget';
 import { Text } from './app_text.widget';
@@ -69,9 +69,9 @@ export function Protocol({ agreement }: { agreement?: BooleanField | null }) {
 }
 
 Protocol._handlePushUserProtocol = (): void => {
-  void launch({ name: '/content', arguments: { type: 'protocol-user' } });
+  void ContentScreen.launch('protocol-user');
 };
 
 Protocol._handlePushPrivacyPolicy = (): void => {
-  void launch({ name: '/content', arguments: { type: 'protocol-privacy' } });
+  void ContentScreen.launch('protocol-privacy');
 };

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BLoC } from '../../../bloc/toolkit/bloc';
 import { ValueField } from '../../../bloc/toolkit/fields';
 import { useFieldValue, useHolder } from '../../../bloc/toolkit/react';
-import { launch, Navigator } from '../../../navigator/navigator';
+import { gNavigatorKey, Navigator } from '../../../navigator/navigator';
 import { NavigatorView } from '../navigator_view';
 import { PageRoute, RouteSettings } from '../../../navigator/route';
 import { useRoute } from '../../../navigator/route_context';
@@ -32,7 +32,8 @@ function Button(props: { id: string; text: string; onPress: () => void }) {
 }
 
 function pushSecond() {
-  void launch<string>('/second').then((r) => results.set([...results.value, String(r)]));
+  // The demo's own route, outside the app's route map.
+  void gNavigatorKey.currentState?.pushNamed<string>('/second').then((r) => results.set([...results.value, String(r)]));
 }
 
 function openDialog(nav: Navigator) {

@@ -4,6 +4,6 @@ import { launch } from '../../../navigator/navigator';
 export const ContentScreenStatics = {
   /** The server's content page of `type` ("protocol-user", "protocol-privacy", ...). */
   launch(type: string): Promise<unknown> {
-    return launch({ name: '/content', arguments: { type } });
+    return launch('/content', { type });
   },
 };

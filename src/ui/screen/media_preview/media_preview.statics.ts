@@ -3,6 +3,6 @@ import { launch } from '../../../navigator/navigator';
 export const MediaPreviewScreenStatics = {
   /** A full-screen view of the picture at `uri`, a network address or a local file path. */
   launch(uri: string): Promise<unknown> {
-    return launch({ name: '/media_preview', arguments: { uri } });
+    return launch('/media_preview', { uri });
   },
 };

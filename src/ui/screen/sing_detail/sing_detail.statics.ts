@@ -4,6 +4,6 @@ import type { Sing } from '../../../model';
 export const SingDetailScreenStatics = {
   /** The detail of work `id`; a non-empty `playList` becomes the player's list. */
   launchForId(opts: { id: string; playList: Sing[] }): Promise<unknown> {
-    return launch({ name: '/sing_detail', arguments: { id: opts.id, playList: opts.playList } });
+    return launch('/sing_detail', { id: opts.id, playList: opts.playList });
   },
 };

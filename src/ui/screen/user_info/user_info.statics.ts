@@ -3,6 +3,6 @@ import { launch } from '../../../navigator/navigator';
 export const UserInfoScreenStatics = {
   /** That user's page. */
   launch(userId: string): Promise<unknown> {
-    return launch({ name: '/user_info', arguments: { userId } });
+    return launch('/user_info', { userId });
   },
 };
