@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
 
-import { useRouteTabs, useTabIndex } from '../../../navigator/route_context';
-import { FollowListBLoC } from '../../../bloc/local/follow_list.bloc';
+import { useRouteHolder, useRouteTabs, useTabIndex } from '../../../navigator/route_context';
 import { withLoadingReported } from '../../../bloc/toolkit/loading';
-import { useField, useHolder } from '../../../bloc/toolkit/react';
+import { useField } from '../../../bloc/toolkit/react';
 import { UserInfo } from '../../../model';
 import { UserInfoScreenStatics as UserInfoScreen } from '../user_info/user_info.statics';
 import { FollowListScreenStatics } from './follow_list.statics';
@@ -14,7 +13,7 @@ const SINGLE_TAB = new TabController({ length: 2, initialIndex: 0 });
 
 /** "/follow_list": reads the holder and the route's tabs, and hands plain values to the page. */
 function FollowListContainer() {
-  const bloc = useHolder<FollowListBLoC>();
+  const bloc = useRouteHolder('/follow_list');
   const tab = useTabIndex(useRouteTabs() ?? SINGLE_TAB);
   const follows = useField(bloc.followList);
   const fans = useField(bloc.fansList);
