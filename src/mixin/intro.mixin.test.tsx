@@ -1,6 +1,8 @@
+import { act, fireEvent, render, RenderResult, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { Path } from 'react-native-svg';
+import type { TestInstance } from 'test-renderer';
 
 import { gNavigatorKey, Navigator } from '../navigator/navigator';
 import { NavigatorView } from '../app/navigator/navigator_view';
@@ -11,7 +13,7 @@ import { Colors } from '../resource/colors';
 import { LocalKeepAwake } from '../platform/local/keep_awake.local';
 import { installNodePlatform } from '../platform/node/install.node';
 import { installPlatform } from '../platform/registry';
-import { act, ReactTestInstance, ReactTestRenderer, render, textOf } from '../../test/kit';
+import { drawnProps, shownTexts } from '../../test/kit';
 import { IntroScreen } from './intro.mixin';
 import { useIntroMixin } from './intro.mixin.view';
 import {
@@ -24,17 +26,13 @@ import {
   studioIntro,
 } from './intro_hints';
 import { useWakelock } from './wakelock.mixin';
-import { Text } from '../ui/widget/app_text.widget';
 
 /** Where the highlighted element sits in the window. */
 const TARGET = { x: 100, y: 300, width: 80, height: 30 };
 const WINDOW = { x: 0, y: 0, width: 375, height: 812 };
-const measured = (r: typeof TARGET) => ({
-  measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(r.x, r.y, r.width, r.height),
-});
 
 let nav: Navigator;
-let r: ReactTestRenderer;
+let r: RenderResult;
 let awake: LocalKeepAwake;
 let screens: Record<string, IntroScreen>;
 
@@ -72,37 +70,31 @@ async function openApp(): Promise<void> {
   _Persist.resetForTests();
   await DataSource.local.init();
   nav = new Navigator({ onGenerateRoute: route, initialRoute: '/home' });
-  r = render(<NavigatorView navigator={nav} animated={false} />);
+  r = await render(<NavigatorView navigator={nav} animated={false} />);
 }
 
 async function closeApp(): Promise<void> {
-  act(() => r.unmount());
+  await r.unmount();
   gNavigatorKey.detach(nav);
   await DataSource.local.flush();
 }
 
-/** The views with `testID` answer measurements with `rect`, as the device would. */
-function placeAt(testID: string, rect: typeof TARGET): void {
-  type WithInstance = { instance?: { measureInWindow?: unknown } | null };
-  for (const n of r.root.findAll((x) => x.props.testID === testID && !!(x as WithInstance).instance?.measureInWindow)) {
-    (n as WithInstance).instance!.measureInWindow = measured(rect).measureInWindow;
-  }
-}
+/** Where views answer a measurement, as the device would, by their testID; the others never answer. */
+const PLACES = new Map([
+  ['intro-target', TARGET],
+  ['coach-mark', WINDOW],
+]);
 
 /** Pushes a screen and lets its first frame pass and its mark lay out. */
 async function enter(name: string): Promise<void> {
-  act(() => void nav.pushNamed(name));
-  placeAt('intro-target', TARGET);
+  await act(() => void nav.pushNamed(name));
   await act(async () => {
     // The page enters on its first frame; the mark is measured on a frame after that.
     for (let i = 0; i < 3; i++) await new Promise<void>((done) => requestAnimationFrame(() => done()));
     await new Promise((done) => setImmediate(done));
   });
-  placeAt('coach-mark', WINDOW);
-  await act(async () => {
-    for (const n of marks()) n.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } } });
-    await new Promise((done) => setImmediate(done));
-  });
+  for (const n of marks()) await fireEvent.layout(n, { x: 0, y: 0, width: 375, height: 812 });
+  await act(() => new Promise((done) => setImmediate(done)));
 }
 
 async function leave(): Promise<void> {
@@ -112,12 +104,16 @@ async function leave(): Promise<void> {
 }
 
 const overlays = () => nav.history.filter((x): x is OverlayRoute => x instanceof OverlayRoute);
-const marks = (): ReactTestInstance[] =>
-  r.root.findAll((n) => n.props.testID === 'coach-mark' && typeof n.props.onLayout === 'function');
-const byId = (id: string) => r.root.findAll((n) => n.props.testID === id && typeof n.type === 'string')[0];
-const styleOf = (n: ReactTestInstance) => Object.assign({}, ...[n.props.style].flat(3).filter(Boolean));
+const marks = () => screen.queryAllByTestId('coach-mark');
+const byId = (id: string) => screen.queryAllByTestId(id)[0];
+const styleOf = (n: TestInstance) => Object.assign({}, ...[n.props.style].flat(3).filter(Boolean));
+const mask = () => drawnProps(Path)[0]!;
 
 beforeEach(async () => {
+  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (this: View, answer) {
+    const at = PLACES.get((this.props as { testID?: string }).testID ?? '');
+    if (at) answer(at.x, at.y, at.width, at.height);
+  });
   // A file database: the flags must survive a restart.
   installNodePlatform();
   awake = new LocalKeepAwake();
@@ -135,6 +131,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await closeApp();
+  jest.restoreAllMocks();
 });
 
 describe('once per installation', () => {
@@ -180,11 +177,10 @@ describe('once per installation', () => {
 describe('the overlay', () => {
   it('darkens the screen except for a hole of the element’s bounds plus 8, corners 4', async () => {
     await enter('/sing_create');
-    const mask = r.root.findAllByType(Path)[0]!;
-    expect(mask.props.fill).toBe(Colors.mask);
-    expect(mask.props.fillRule).toBe('evenodd');
+    expect(mask().fill).toBe(Colors.mask);
+    expect(mask().fillRule).toBe('evenodd');
     // Hole 92,292 to 188,338 with its four arcs of radius 4.
-    expect(mask.props.d).toBe(
+    expect(mask().d).toBe(
       'M0 0H375V812H0ZM96 292H184A4 4 0 0 1 188 296V334A4 4 0 0 1 184 338H96A4 4 0 0 1 92 334V296A4 4 0 0 1 96 292Z',
     );
     const [entry] = overlays();
@@ -209,17 +205,12 @@ describe('the overlay', () => {
     ],
     ['/demo_section', 'intro-hint-demo-section', { left: 92 - 60, top: 292 - 100 }, '准备好就开始吧!', 'transparent'],
     ['/beat', 'intro-hint-beat', { left: 0, top: 0 }, '这里可以\n查看所有Beats左右切换\n更多Beats', Colors.mask],
-  ])('%s places its hint against the hole', async (name, id, at, text, mask) => {
+  ])('%s places its hint against the hole', async (name, id, at, text, maskColor) => {
     await enter(name);
     const hint = byId(id)!;
     expect(styleOf(hint)).toMatchObject({ position: 'absolute', ...at });
-    expect(
-      hint
-        .findAll((n) => n.type === Text)
-        .map(textOf)
-        .join(''),
-    ).toBe(text);
-    expect(r.root.findAllByType(Path)[0]!.props.fill).toBe(mask);
+    expect(shownTexts(hint).join('')).toBe(text);
+    expect(mask().fill).toBe(maskColor);
   });
 
   it('the quick-Demo bubble sits 28 left of and 114 above the hole', async () => {
@@ -237,14 +228,7 @@ describe('the overlay', () => {
   it('a tap anywhere on it closes it, and the screen stays', async () => {
     await enter('/sing_create');
     expect(overlays()).toHaveLength(1);
-    const tap = r.root
-      .findAll(
-        (n) =>
-          typeof n.props.onResponderRelease === 'function' &&
-          n.findAll((c) => c.props.testID === 'coach-mark').length > 0,
-      )
-      .at(-1)!;
-    act(() => tap.props.onResponderRelease());
+    await fireEvent(screen.getByTestId('coach-mark'), 'responderRelease');
     expect(overlays()).toHaveLength(0);
     expect(nav.history.map((x) => x.name)).toEqual(['/home', '/sing_create']);
   });
@@ -255,9 +239,11 @@ describe('keeping the screen awake', () => {
     expect(awake.awake).toBe(false);
     await enter('/beat');
     expect(awake.awake).toBe(true);
-    act(() => void nav.pushNamed('/demo_section'));
+    // a second screen that keeps the screen on and shows no mark, so back leaves that screen
+    await act(() => void nav.pushNamed('/unkeyed'));
+    expect(overlays()).toHaveLength(1);
     expect(awake.active.size).toBe(2);
-    act(() => void nav.pop());
+    await act(() => void nav.pop());
     await act(async () => undefined);
     expect([awake.awake, awake.active.size]).toEqual([true, 1]);
     await leave();

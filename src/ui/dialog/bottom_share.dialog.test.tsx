@@ -1,3 +1,5 @@
+import { act, fireEvent, render, RenderResult, screen } from '@testing-library/react-native';
+
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { NavigatorView } from '../../app/navigator/navigator_view';
 import { OverlayRoute } from '../../navigator/route';
@@ -9,14 +11,13 @@ import { installNodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
 import { Share, SLOGAN } from '../../utils/share';
 import { RecordingToastHost, setToastHost } from '../../utils/toast';
-import { act, assetPaths, page, ReactTestInstance, ReactTestRenderer, render, textOf } from '../../../test/kit';
+import { assetPaths, page, shownTexts } from '../../../test/kit';
 import { showBottomShareDialog } from './bottom_share.dialog';
-import { Text } from '../widget/app_text.widget';
 
 const ROOM = { title: '夜猫电台', url: 'https://m.chorvy.test/zintar_share/?id=9', image: 'https://a.test/o.png' };
 
 let nav: Navigator;
-let r: ReactTestRenderer;
+let r: RenderResult;
 let sdk: LocalShareSdk;
 let toasts: RecordingToastHost;
 
@@ -32,26 +33,22 @@ beforeEach(async () => {
   toasts = new RecordingToastHost();
   setToastHost(toasts);
   nav = new Navigator({ onGenerateRoute: page, initialRoute: '/topic_detail' });
-  r = render(<NavigatorView navigator={nav} animated={false} />);
+  r = await render(<NavigatorView navigator={nav} animated={false} />);
 });
 
-afterEach(() => {
-  act(() => r.unmount());
+afterEach(async () => {
+  await r.unmount();
   gNavigatorKey.detach(nav);
   setToastHost(null);
 });
 
 const sheets = () => nav.history.filter((x) => x instanceof OverlayRoute);
 
-function pressable(id: string): ReactTestInstance {
-  const found = r.root.findAll((n) => n.props.testID === id && typeof n.props.onPress === 'function');
-  if (found.length === 0) throw new Error(`nothing to press: ${id}`);
-  return found[0]!;
-}
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
-function openSheet(activity = false): { closed: boolean; result: Promise<void> } {
+async function openSheet(activity = false): Promise<{ closed: boolean; result: Promise<void> }> {
   const state = { closed: false, result: null as unknown as Promise<void> };
-  act(() => {
+  await act(() => {
     state.result = showBottomShareDialog({ ...ROOM, activity }).then(() => {
       state.closed = true;
     });
@@ -67,11 +64,10 @@ const settle = async (state?: string) => {
   });
 };
 
-it('shows "分享" with the three targets in order', () => {
-  openSheet();
-  const sheet = r.root.findAll((n) => n.props.testID === 'bottom-share-dialog')[0]!;
-  expect(sheet.findAll((n) => n.type === Text).map(textOf)).toEqual(['分享', '微信', '朋友圈', '微博']);
-  expect(assetPaths(r)).toEqual([
+it('shows "分享" with the three targets in order', async () => {
+  await openSheet();
+  expect(shownTexts(screen.getByTestId('bottom-share-dialog'))).toEqual(['分享', '微信', '朋友圈', '微博']);
+  expect(assetPaths()).toEqual([
     'assets/fonts/cha_black.svg',
     'assets/images/bottom_wx_share.png',
     'assets/images/bottom_wx_circle_share.png',
@@ -84,8 +80,8 @@ it.each<[string, string, string, string]>([
   ['share-wx-circle', 'wechatTimeline', `${ROOM.url} Chorvy-${SLOGAN}`, ROOM.image],
   ['share-sina', 'sinaWeibo', `${ROOM.url} Chorvy-${SLOGAN}`, ''],
 ])('%s shares the card and the sheet stays until the share succeeded', async (button, target, text, thumb) => {
-  const sheet = openSheet();
-  act(() => pressable(button).props.onPress());
+  const sheet = await openSheet();
+  await press(button);
   expect(sdk.shares).toEqual([
     {
       target,
@@ -105,9 +101,9 @@ it.each<[string, string, string, string]>([
   expect(nav.history.map((x) => x.name)).toEqual(['/topic_detail']);
 });
 
-it('a topic shares as an activity', () => {
-  openSheet(true);
-  act(() => pressable('share-wx').props.onPress());
+it('a topic shares as an activity', async () => {
+  await openSheet(true);
+  await press('share-wx');
   expect(sdk.shares[0]!.params.title).toBe('小鹿 邀请你一起参加活动');
 });
 
@@ -117,20 +113,20 @@ it.each<[string, () => Promise<unknown>, string | undefined, string]>([
   ['no stored profile', () => DataSource.local.logout(), undefined, '您还未登录'],
 ])('%s is toasted and the sheet stays open for another try', async (_name, arrange, outcome, toast) => {
   await arrange();
-  const sheet = openSheet();
-  act(() => pressable('share-wx').props.onPress());
+  const sheet = await openSheet();
+  await press('share-wx');
   await settle(outcome);
   expect(toasts.shown).toEqual([toast]);
   expect([sheet.closed, sheets().length]).toEqual([false, 1]);
   expect(sdk.shares).toHaveLength(outcome ? 1 : 0);
 });
 
-it.each<[string, () => void]>([
-  ['back', () => void nav.handleBack()],
-  ['a tap outside', () => pressable('overlay-barrier').props.onPress()],
+it.each<[string, () => Promise<unknown>]>([
+  ['back', () => act(() => void nav.handleBack())],
+  ['a tap outside', () => press('overlay-barrier')],
 ])('%s closes the sheet and completes it', async (_name, close) => {
-  const sheet = openSheet();
-  act(close);
+  const sheet = await openSheet();
+  await close();
   await act(async () => {
     await sheet.result;
   });

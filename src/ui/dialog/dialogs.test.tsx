@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { act, fireEvent, render, RenderResult, screen } from '@testing-library/react-native';
 
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { NavigatorView } from '../../app/navigator/navigator_view';
@@ -9,7 +9,7 @@ import { Album } from '../../model/works';
 import { MemorySink } from '../../platform/logger';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { RealClock } from '../../platform/clock';
-import { act, assetPaths, page, ReactTestInstance, ReactTestRenderer, render, textOf } from '../../../test/kit';
+import { assetPaths, doubleTap, outerTexts, page, shownTexts, textOf } from '../../../test/kit';
 import { showColumnConfirmDialog } from './column_confirm.dialog';
 import { showConfirmDialog } from './confirm.dialog';
 import { showCountryDialog } from './country.dialog';
@@ -32,9 +32,9 @@ const COVERS = [
 ];
 
 let nav: Navigator;
-let r: ReactTestRenderer;
+let r: RenderResult;
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPlatform();
   installPlatform({ clock: new RealClock(), logSink: new MemorySink() });
   RemoteConfigBLoC.resetForTests();
@@ -43,40 +43,29 @@ beforeEach(() => {
   nav = new Navigator({ onGenerateRoute: page, initialRoute: '/home' });
   // A page under every dialog: closing a dialog must never take it away.
   void nav.pushNamed('/detail');
-  r = render(<NavigatorView navigator={nav} animated={false} />);
+  r = await render(<NavigatorView navigator={nav} animated={false} />);
 });
 
-afterEach(() => {
-  act(() => r.unmount());
+afterEach(async () => {
+  await r.unmount();
   gNavigatorKey.detach(nav);
 });
 
 const pages = () => nav.history.filter((x) => !(x instanceof OverlayRoute)).map((x) => x.name);
 const overlays = () => nav.history.filter((x) => x instanceof OverlayRoute);
 
-function pressable(id: string): ReactTestInstance {
-  const found = r.root.findAll((n) => n.props.testID === id && typeof n.props.onPress === 'function');
-  if (found.length === 0) throw new Error(`nothing to press: ${id}`);
-  return found[0]!;
-}
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
-const press = (id: string) => act(() => pressable(id).props.onPress());
-
-function open<T>(show: () => Promise<T>): { result: Promise<T> } {
+async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
   let result!: Promise<T>;
-  act(() => {
+  await act(() => {
     result = show();
   });
   return { result };
 }
 
 /** The texts drawn inside `id`, in order. */
-function texts(id: string): string[] {
-  const root = r.root.findAll((n) => n.props.testID === id)[0]!;
-  const all = root.findAll((n) => n.type === Text);
-  const nested = new Set(all.flatMap((t) => t.findAll((n) => n !== t && n.type === Text)));
-  return all.filter((t) => !nested.has(t)).map((t) => textOf(t));
-}
+const texts = (id: string): string[] => outerTexts(screen.getByTestId(id)).map(textOf);
 
 type Opener = [string, () => Promise<unknown>];
 const openers: Opener[] = [
@@ -92,10 +81,10 @@ describe('dismissing a dialog', () => {
   it.each(openers.flatMap(([name, show]) => [[name, 'back', show] as const, [name, 'barrier', show] as const]))(
     '%s closed by %s gives null and leaves the page',
     async (_name, how, show) => {
-      const { result } = open(show);
+      const { result } = await open(show);
       expect(overlays()).toHaveLength(1);
-      if (how === 'back') act(() => void nav.handleBack());
-      else press('overlay-barrier');
+      if (how === 'back') await act(() => void nav.handleBack());
+      else await press('overlay-barrier');
       await act(async () => {
         await expect(result).resolves.toBeNull();
       });
@@ -105,10 +94,10 @@ describe('dismissing a dialog', () => {
   );
 
   it('closes the home pop-up without opening its link', async () => {
-    const { result } = open(() =>
+    const { result } = await open(() =>
       showTopicDialog({ image: 'https://cdn.example/p.png', link: 'zintar://a/topic_detail?id=7' }),
     );
-    press('overlay-barrier');
+    await press('overlay-barrier');
     await act(async () => {
       await expect(result).resolves.toBeUndefined();
     });
@@ -116,8 +105,8 @@ describe('dismissing a dialog', () => {
   });
 
   it('opens nothing while there is no navigator', async () => {
-    act(() => r.unmount());
-    r = render(<Text>none</Text>);
+    await r.unmount();
+    r = await render(<Text>none</Text>);
     gNavigatorKey.detach(nav);
     await expect(showConfirmDialog({ content: 'x' })).resolves.toBeNull();
     await expect(showOptionsDialog({ options: ['a'] })).resolves.toBeNull();
@@ -144,10 +133,8 @@ describe('choosing', () => {
     ['country: the second row', () => showCountryDialog(), 'country-item-1', COUNTRIES[1]],
     ['sing cover: the third cell', () => showSingCoverDialog(), 'sing-cover-item-2', COVERS[2]],
   ])('%s; a double tap closes once and never pops the page below', async (_name, show, button, expected) => {
-    const { result } = open(show);
-    const tap = pressable(button).props.onPress;
-    act(() => tap());
-    act(() => tap());
+    const { result } = await open(show);
+    await doubleTap(screen.getByTestId(button));
     await act(async () => {
       await expect(result).resolves.toBe(expected);
     });
@@ -160,10 +147,8 @@ describe('choosing', () => {
     const apply = jest.fn((context: { route: { isActive: boolean } | null }) => {
       seen.push({ overlays: overlays().length, route: context.route?.isActive ? 'open' : 'closed' });
     });
-    const { result } = open(() => showColumnConfirmDialog({ apply }));
-    const tap = pressable('column-confirm-apply').props.onPress;
-    act(() => tap());
-    act(() => tap());
+    const { result } = await open(() => showColumnConfirmDialog({ apply }));
+    await doubleTap(screen.getByTestId('column-confirm-apply'));
     await act(async () => {
       await expect(result).resolves.toBeNull();
     });
@@ -180,10 +165,8 @@ describe('choosing', () => {
     ],
     ['another link opens nothing', 'https://example.com/topic_detail?id=7', ['/home', '/detail']],
   ])('home pop-up: %s', async (_name, link, expected) => {
-    const { result } = open(() => showTopicDialog({ image: 'https://cdn.example/p.png', link }));
-    const tap = pressable('topic-image').props.onPress;
-    act(() => tap());
-    act(() => tap());
+    const { result } = await open(() => showTopicDialog({ image: 'https://cdn.example/p.png', link }));
+    await doubleTap(screen.getByTestId('topic-image'));
     await act(async () => {
       await expect(result).resolves.toBeUndefined();
     });
@@ -192,13 +175,13 @@ describe('choosing', () => {
   });
 
   it('home pop-up: the close icon only closes it', async () => {
-    const { result } = open(() =>
+    const { result } = await open(() =>
       showTopicDialog({ image: 'https://cdn.example/p.png', link: 'zintar://a/topic_detail?id=7' }),
     );
-    const image = r.root.findAllByType(Image)[0]!;
+    const image = screen.container.queryAll((n) => n.type === 'Image')[0]!;
     expect(image.props).toMatchObject({ source: { uri: 'https://cdn.example/p.png' }, resizeMode: 'stretch' });
-    expect(assetPaths(r)).toContain('assets/images/dialog_close.png');
-    press('topic-close');
+    expect(assetPaths()).toContain('assets/images/dialog_close.png');
+    await press('topic-close');
     await act(async () => {
       await expect(result).resolves.toBeUndefined();
     });
@@ -229,18 +212,17 @@ describe('what the dialogs show', () => {
     ],
     ['options', () => showOptionsDialog({ options: ['拍照', '相册'] }), 'options-dialog', ['拍照', '相册', '取消']],
     ['options without any', () => showOptionsDialog({ options: [] }), 'options-dialog', ['取消']],
-  ])('%s', (_name, show, id, expected) => {
-    open(show);
+  ])('%s', async (_name, show, id, expected) => {
+    await open(show);
     expect(texts(id)).toEqual(expected);
   });
 
-  it('country rows: flag by code, and 中国 / +86 for an entry without name and code', () => {
-    open(() => showCountryDialog());
+  it('country rows: flag by code, and 中国 / +86 for an entry without name and code', async () => {
+    await open(() => showCountryDialog());
     expect(texts('country-dialog')[0]).toBe('选择国家和地区');
     const rows = COUNTRIES.map((_, i) => {
-      const row = pressable(`country-item-${i}`);
-      const inner = row.findAll((n) => n.props.path !== undefined && typeof n.props.path === 'string');
-      return [inner[0]!.props.path, ...row.findAllByType(Text).map((t) => textOf(t))];
+      const row = screen.getByTestId(`country-item-${i}`);
+      return [assetPaths(row)[0], ...shownTexts(row)];
     });
     expect(rows).toEqual([
       ['assets/fonts/zhongguo.svg', '中国', '+86'],
@@ -250,20 +232,19 @@ describe('what the dialogs show', () => {
     ]);
   });
 
-  it('pickers show the remote list as it was when they opened', () => {
-    open(() => showSingCoverDialog());
-    RemoteConfigBLoC.instance.singCoverList.set([]);
-    const urls = r.root.findAllByType(Image).map((i) => i.props.source.uri);
+  it('pickers show the remote list as it was when they opened', async () => {
+    await open(() => showSingCoverDialog());
+    await act(() => RemoteConfigBLoC.instance.singCoverList.set([]));
+    const urls = screen.container.queryAll((n) => n.type === 'Image').map((i) => i.props.source.uri);
     expect(urls).toEqual(COVERS.map((c) => c.content));
   });
 
   it('an empty remote list gives an empty picker that still closes with null', async () => {
     RemoteConfigBLoC.instance.countryList.set([]);
-    const { result } = open(() => showCountryDialog());
-    expect(
-      r.root.findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('country-item')),
-    ).toEqual([]);
-    press('bottom-dialog-close');
+    const { result } = await open(() => showCountryDialog());
+    expect(screen.getByTestId('country-dialog')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^country-item/)).toEqual([]);
+    await press('bottom-dialog-close');
     await act(async () => {
       await expect(result).resolves.toBeNull();
     });

@@ -1,3 +1,5 @@
+import { act, fireEvent, render, RenderResult, screen } from '@testing-library/react-native';
+
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { NavigatorView } from '../../app/navigator/navigator_view';
 import { OverlayRoute } from '../../navigator/route';
@@ -9,15 +11,14 @@ import { LocalUpdater } from '../../platform/local/updater.local';
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
 import { DownloadStatus } from '../../platform/updater';
-import { act, page, ReactTestInstance, ReactTestRenderer, render, textOf } from '../../../test/kit';
+import { outerTexts, page, textOf } from '../../../test/kit';
 import { showUpgradeDialog } from './upgrade.dialog';
-import { Text } from '../widget/app_text.widget';
 
 const APK = 'https://dl.chorvy.test/chorvy-1.2.0.apk';
 
 let env: NodePlatform;
 let nav: Navigator;
-let r: ReactTestRenderer;
+let r: RenderResult;
 let up: LocalUpdater;
 
 beforeEach(async () => {
@@ -29,28 +30,23 @@ beforeEach(async () => {
   await DataSource.local.init();
   await DataSource.package.init();
   nav = new Navigator({ onGenerateRoute: page, initialRoute: '/home' });
-  r = render(<NavigatorView navigator={nav} animated={false} />);
+  r = await render(<NavigatorView navigator={nav} animated={false} />);
 });
 
-afterEach(() => {
-  act(() => r.unmount());
+afterEach(async () => {
+  await r.unmount();
   gNavigatorKey.detach(nav);
 });
 
 const offer = (over: Partial<Upgrade> = {}) =>
   new Upgrade({ version: '1.2.0', content: '修复了一些问题', force: false, url: APK, url_type: '0', ...over });
 const dialogs = () => nav.history.filter((x) => x instanceof OverlayRoute);
-const show = (u: Upgrade) => act(() => showUpgradeDialog({ upgrade: u }));
+const show = (u: Upgrade) => act(() => void showUpgradeDialog({ upgrade: u }));
 
-function pressable(id: string): ReactTestInstance {
-  const found = r.root.findAll((n) => n.props.testID === id && typeof n.props.onPress === 'function');
-  if (found.length === 0) throw new Error(`nothing to press: ${id}`);
-  return found[0]!;
-}
+/** Taps `id` and lets what the tap started finish. */
 const press = async (id: string) => {
-  await act(async () => {
-    await pressable(id).props.onPress();
-  });
+  await fireEvent.press(screen.getByTestId(id));
+  await act(() => new Promise((done) => setImmediate(done)));
 };
 
 const back = async () => {
@@ -61,11 +57,8 @@ const back = async () => {
 };
 
 function texts(): string[] {
-  const root = r.root.findAll((n) => n.props.testID === 'upgrade-dialog')[0];
-  if (!root) return [];
-  const all = root.findAll((n) => n.type === Text);
-  const nested = new Set(all.flatMap((t) => t.findAll((n) => n !== t && n.type === Text)));
-  return all.filter((t) => !nested.has(t)).map(textOf);
+  const root = screen.queryByTestId('upgrade-dialog');
+  return root ? outerTexts(root).map(textOf) : [];
 }
 
 describe('the offer', () => {
@@ -74,9 +67,9 @@ describe('the offer', () => {
     ['forced', true, ['发现新版本(1.2.0)', '修复了一些问题', '立即升级'], false],
     ['without force, like a forced one', null, ['发现新版本(1.2.0)', '修复了一些问题', '立即升级'], false],
   ])('%s: its texts, and whether back closes it', async (_name, force, shown, backCloses) => {
-    show(offer({ force }));
+    await show(offer({ force }));
     expect(texts()).toEqual(shown);
-    act(() => pressable('overlay-barrier').props.onPress());
+    await fireEvent.press(screen.getByTestId('overlay-barrier'));
     expect(dialogs()).toHaveLength(1);
     await back();
     expect(dialogs()).toHaveLength(backCloses ? 0 : 1);
@@ -84,7 +77,7 @@ describe('the offer', () => {
   });
 
   it('"忽略此版本" remembers this version only; a forced offer of it still shows', async () => {
-    show(offer());
+    await show(offer());
     await press('upgrade-ignore');
     expect(dialogs()).toHaveLength(0);
     expect(DataSource.local.isIgnoreUpgrade('1.2.0')).toBe(true);
@@ -95,14 +88,14 @@ describe('the offer', () => {
       [offer({ version: '1.3.0' }), true],
       [offer({ force: true }), true],
     ] as const) {
-      show(u);
+      await show(u);
       expect(dialogs().length > 0).toBe(shown);
-      if (dialogs().length) act(() => void dialogs()[0]!.navigator!.removeRoute({ route: dialogs()[0]! }));
+      if (dialogs().length) await act(() => void dialogs()[0]!.navigator!.removeRoute({ route: dialogs()[0]! }));
     }
   });
 
   it('"取消" closes the dialog without ignoring the version', async () => {
-    show(offer());
+    await show(offer());
     await press('upgrade-cancel');
     expect(dialogs()).toHaveLength(0);
     expect(DataSource.local.isIgnoreUpgrade('1.2.0')).toBe(false);
@@ -114,11 +107,11 @@ describe('the download view on Android', () => {
     act(() => up.emit({ id, status, percent }));
 
   it('shows the title by percent and status, and the actions of each status', async () => {
-    show(offer({ force: true }));
+    await show(offer({ force: true }));
     await press('upgrade-now');
     expect(texts()).toEqual(['正在下载 ']);
 
-    const steps: [() => void, string[]][] = [
+    const steps: [() => Promise<void>, string[]][] = [
       [() => emit(1, 'running', 12.5), ['正在下载 (12.50/100)', '取消', '暂停下载']],
       [() => emit(2, 'failed'), ['正在下载 (12.50/100)', '取消', '暂停下载']],
       [() => emit(1, 'paused'), ['正在下载 (12.50/100)', '继续下载']],
@@ -126,11 +119,11 @@ describe('the download view on Android', () => {
       [() => emit(1, 'successful'), ['正在下载 (100.00/100)', '取消', '安装APP']],
     ];
     for (const [step, shown] of steps) {
-      step();
+      await step();
       expect(texts()).toEqual(shown);
     }
-    const bar = r.root.findAll((n) => n.props.testID === 'upgrade-progress')[0]!;
-    expect(bar.findAll((n) => n.props.style?.width === '100%').length).toBeGreaterThan(0);
+    const bar = screen.getByTestId('upgrade-progress');
+    expect(bar.queryAll((n) => n.props.style?.width === '100%', { includeSelf: true }).length).toBeGreaterThan(0);
 
     await press('upgrade-action-install');
     expect(up.calls.at(-1)).toEqual({ op: 'install', id: 1 });
@@ -147,16 +140,16 @@ describe('the download view on Android', () => {
     ['paused', 'upgrade-action-resume', 'resume'],
     ['running', 'upgrade-action-cancel', 'cancel'],
   ])('in %s, %s reaches the updater', async (status, button, op) => {
-    show(offer());
+    await show(offer());
     await press('upgrade-now');
-    emit(1, status, 30);
+    await emit(1, status, 30);
     await press(button);
     expect(up.calls.at(-1)).toEqual({ op, id: 1 });
   });
 
   it('on iOS "立即升级" opens the store page and the offer stays', async () => {
     env.device.osName = 'ios';
-    show(offer({ url: '1444383602' }));
+    await show(offer({ url: '1444383602' }));
     await press('upgrade-now');
     expect(up.calls).toEqual([{ op: 'openStore', appId: '1444383602' }]);
     expect(texts()[2]).toBe('立即升级');

@@ -1,3 +1,4 @@
+import { act, fireEvent, render, RenderResult, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
@@ -10,15 +11,7 @@ import { BusinessError } from '../../data_source/remote/errors';
 import { FollowInfo, UserInfo, UserProfile } from '../../model/users';
 import { installNodePlatform } from '../../platform/node/install.node';
 import { RecordingToastHost, setToastHost } from '../../utils/toast';
-import {
-  act,
-  attachNavigator,
-  OverlayLayer,
-  ReactTestInstance,
-  ReactTestRenderer,
-  render,
-  textOf,
-} from '../../../test/kit';
+import { attachNavigator, OverlayLayer, shownTexts, textOf } from '../../../test/kit';
 import { countsLine, Profile, ProfileProps } from './profile.widget';
 import { Text } from './app_text.widget';
 
@@ -26,7 +19,7 @@ const ME = new UserProfile({ id: '1', nickname: '我自己', follow_num: '12', f
 
 let nav: Navigator;
 let toasts: RecordingToastHost;
-let r: ReactTestRenderer | null = null;
+let r: RenderResult | null = null;
 
 beforeEach(async () => {
   installNodePlatform({ memoryDb: true });
@@ -40,8 +33,8 @@ beforeEach(async () => {
   nav = attachNavigator('/user_info');
 });
 
-afterEach(() => {
-  if (r) act(() => r!.unmount());
+afterEach(async () => {
+  if (r) await r.unmount();
   r = null;
   gNavigatorKey.detach(nav);
   setToastHost(null);
@@ -49,8 +42,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function show(props: ProfileProps): ReactTestRenderer {
-  r = render(
+async function show(props: ProfileProps): Promise<RenderResult> {
+  r = await render(
     <View>
       <Profile {...props} />
       <OverlayLayer nav={nav} />
@@ -59,15 +52,9 @@ function show(props: ProfileProps): ReactTestRenderer {
   return r;
 }
 
-function pressable(id: string): ReactTestInstance {
-  const found = r!.root.findAll((n) => n.props.testID === id && typeof n.props.onPress === 'function');
-  if (found.length === 0) throw new Error(`nothing to press: ${id}`);
-  return found[0]!;
-}
-
-const press = (id: string) => act(() => pressable(id).props.onPress());
-const has = (id: string) => r!.root.findAll((n) => n.props.testID === id).length > 0;
-const label = (id: string) => textOf(pressable(id));
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const has = (id: string) => screen.queryAllByTestId(id).length > 0;
+const label = (id: string) => textOf(screen.getByTestId(id));
 const top = () => nav.history[nav.history.length - 1]!;
 
 async function settle(): Promise<void> {
@@ -85,7 +72,7 @@ describe('variants', () => {
     ['another user, blocked only', { id: '3', is_followed: false }, ['3'], ['关注', '取消屏蔽']],
   ])('%s', async (_name, init, blocked, buttons) => {
     for (const id of blocked) await DataSource.local.blockUser(id);
-    show({ profile: new UserProfile(init) });
+    await show({ profile: new UserProfile(init) });
     const shown = ['profile-edit', 'profile-follow', 'profile-block'].filter(has).map(label);
     expect(shown).toEqual(buttons);
   });
@@ -108,24 +95,22 @@ describe('variants', () => {
     ],
     ['an inviter without a nickname', { id: '2', inviter: new UserInfo({ id: '9' }) }, []],
     ['an inviter', { id: '2', inviter: new UserInfo({ id: '9', nickname: '阿九' }) }, ['profile-inviter']],
-  ])('sections: %s', (_name, init, sections) => {
-    show({ profile: new UserProfile(init) });
+  ])('sections: %s', async (_name, init, sections) => {
+    await show({ profile: new UserProfile(init) });
     expect(['profile-signature', 'profile-blog', 'profile-inviter'].filter(has)).toEqual(sections);
   });
 
-  it('names the inviter in lime and shows the date the profile was made', () => {
-    show({
+  it('names the inviter in lime and shows the date the profile was made', async () => {
+    await show({
       profile: new UserProfile({
         id: '2',
         created_at: '2021-05-03 09:07:00',
         inviter: new UserInfo({ id: '9', nickname: '阿九' }),
       }),
     });
-    const row = pressable('profile-inviter');
-    const lines = row.findAllByType(Text).map((t) => textOf(t));
-    expect(lines).toEqual(['被 阿九 拽进Chorvy', '阿九', '2021年5月03日']);
-    const name = row.findAllByType(Text).find((t) => textOf(t) === '阿九')!;
-    expect(name.props.style).toMatchObject({ color: '#DBF91D' });
+    const row = screen.getByTestId('profile-inviter');
+    expect(shownTexts(row)).toEqual(['被 阿九 拽进Chorvy', '阿九', '2021年5月03日']);
+    expect(within(row).getByText('阿九')).toHaveStyle({ color: '#DBF91D' });
   });
 });
 
@@ -147,15 +132,10 @@ describe('launchers', () => {
       null,
       null,
     ],
-  ])('%s', (_name, p, id, route, args) => {
-    show({ profile: p });
-    if (id === 'profile-avatar') {
-      // the tile itself carries the id; its pressable wraps it
-      const tap = r!.root.findAll(
-        (n) => typeof n.props.onPress === 'function' && n.findAll((c) => c.props.testID === id).length > 0,
-      );
-      act(() => tap[tap.length - 1]!.props.onPress());
-    } else press(id);
+  ])('%s', async (_name, p, id, route, args) => {
+    await show({ profile: p });
+    // the avatar's tile carries its id; its pressable wraps it
+    await press(id);
     if (route === null) {
       expect(nav.history).toHaveLength(1);
       return;
@@ -177,15 +157,15 @@ describe('block and unblock', () => {
   ])('%s', async (_name, blockedBefore, answer, blockedAfter, changes) => {
     if (blockedBefore) await DataSource.local.blockUser('2');
     const onChanged = jest.fn();
-    show({ profile: new UserProfile({ id: '2' }), onChanged });
-    press('profile-block');
+    await show({ profile: new UserProfile({ id: '2' }), onChanged });
+    await press('profile-block');
     const dialog = nav.history.find((x) => x instanceof OverlayRoute);
     expect(dialog).toBeDefined();
-    expect(textOf(r!.root.findAll((n) => n.props.testID === 'confirm-dialog')[0]!)).toContain(
+    expect(textOf(screen.getByTestId('confirm-dialog'))).toContain(
       blockedBefore ? '是否取消屏蔽该用户?' : '是否屏蔽该用户?',
     );
-    if (answer === 'back') act(() => void nav.handleBack());
-    else press(answer);
+    if (answer === 'back') await act(() => void nav.handleBack());
+    else await press(answer);
     await settle();
     expect(DataSource.local.isBlocked('2')).toBe(blockedAfter);
     expect(onChanged.mock.calls).toEqual(changes ? [['2']] : []);
@@ -203,10 +183,10 @@ describe('follow', () => {
       .spyOn(UserBLoC.instance, op)
       .mockImplementation(() => new Promise<FollowInfo>((resolve) => (finish = resolve)));
     const onChanged = jest.fn();
-    show({ profile: new UserProfile({ id: '2', is_followed: followed }), onChanged });
-    press('profile-follow');
+    await show({ profile: new UserProfile({ id: '2', is_followed: followed }), onChanged });
+    await press('profile-follow');
     expect(call).toHaveBeenCalledWith('2');
-    expect(r!.root.findAll((n) => n.props.testID === 'loading' && n.type === Text)).toHaveLength(1);
+    expect(screen.queryAllByTestId('loading').filter((n) => n.type === 'Text')).toHaveLength(1);
     expect(onChanged).not.toHaveBeenCalled();
     await act(async () => finish(new FollowInfo({})));
     await settle();
@@ -233,8 +213,8 @@ describe('follow', () => {
   ])('a failed follow (%s) is toasted and still calls onChanged', async (_name, arrange, init, toast) => {
     arrange();
     const onChanged = jest.fn();
-    show({ profile: new UserProfile(init), onChanged });
-    press('profile-follow');
+    await show({ profile: new UserProfile(init), onChanged });
+    await press('profile-follow');
     await settle();
     expect(toasts.shown).toEqual([toast]);
     expect(onChanged.mock.calls).toEqual([[init.id ?? null]]);
