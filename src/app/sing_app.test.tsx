@@ -1,10 +1,11 @@
+import { act, render } from '@testing-library/react-native';
+
 import { AppBLoC } from '../bloc/app.bloc';
 import { PlayerBLoC } from '../bloc/global/player.bloc';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { UserBLoC } from '../bloc/global/user.bloc';
 import { MediaPreviewBLoC } from '../bloc/local/media_preview.bloc';
 import { useHolder } from '../bloc/toolkit/react';
-import { act, render } from '../../test/render';
 import { DataSource } from '../data_source/data_source';
 import { _Persist } from '../data_source/local/persist';
 import { flushMicrotasks } from '../platform/clock';
@@ -23,6 +24,7 @@ import type { Screens } from './routes';
 import { appScreens } from './screens';
 import { SingApp } from './sing_app';
 import { Text } from '../ui/widget/app_text.widget';
+import { shownTexts } from '../../test/kit';
 
 jest.mock('../resource/use_app_fonts', () => ({ useAppFonts: () => true }));
 
@@ -50,9 +52,6 @@ beforeEach(async () => {
   made.length = 0;
 });
 
-const texts = (r: ReturnType<typeof render>) =>
-  r.root.findAllByType(Text).map((t) => [t.props.children].flat().join(''));
-
 async function settle(): Promise<void> {
   await act(async () => {
     await flushMicrotasks();
@@ -61,53 +60,53 @@ async function settle(): Promise<void> {
 
 describe('SingApp', () => {
   it('shows the first screen the redirect picks and hosts the toasts', async () => {
-    const r = render(<SingApp screens={screens} />);
+    const r = await render(<SingApp screens={screens} />);
     await settle();
     expect(gNavigatorKey.currentState!.top!.name).toBe('/intro');
-    expect(texts(r)).toContain('IntroScreen');
+    expect(shownTexts(r.container)).toContain('IntroScreen');
     await act(async () => showToast('操作成功'));
-    expect(texts(r)).toContain('操作成功');
-    act(() => r.unmount());
+    expect(shownTexts(r.container)).toContain('操作成功');
+    await r.unmount();
     expect(gNavigatorKey.currentState).toBeNull();
   });
 
   it('follows the user holder language with the locale and logs each switch', async () => {
-    const r = render(<SingApp screens={screens} />);
+    const r = await render(<SingApp screens={screens} />);
     await settle();
     await act(async () => UserBLoC.instance.language.set(Language.english));
     await act(async () => UserBLoC.instance.language.set(Language.chinese));
     const switches = log.lines.map((l) => l.line).filter((l) => l.startsWith('切换语言'));
     expect(switches).toEqual(['切换语言: zh_CN', '切换语言: en_US', '切换语言: zh_CN']);
-    act(() => r.unmount());
+    await r.unmount();
   });
 
   it('the picture preview makes its holder with its page and disposes it when it is closed', async () => {
     jest.useFakeTimers();
     try {
-      const r = render(<SingApp screens={screens} />);
+      const r = await render(<SingApp screens={screens} />);
       await settle();
       await act(async () => {
         void gNavigatorKey.currentState!.pushNamed({ name: '/media_preview', arguments: { uri: 'a.png' } });
       });
       await act(async () => void jest.advanceTimersByTime(400));
-      expect(texts(r)).toContain('preview a.png');
+      expect(shownTexts(r.container)).toContain('preview a.png');
       expect(made).toHaveLength(1);
       expect(made[0]!.disposed).toBe(false);
       await act(async () => void gNavigatorKey.currentState!.pop());
       await act(async () => void jest.advanceTimersByTime(400));
-      expect(texts(r)).not.toContain('preview a.png');
+      expect(shownTexts(r.container)).not.toContain('preview a.png');
       expect(made[0]!.disposed).toBe(true);
-      act(() => r.unmount());
+      await r.unmount();
     } finally {
       jest.useRealTimers();
     }
   });
 
   it('disposes the app-wide holders with the root view', async () => {
-    const r = render(<SingApp screens={screens} />);
+    const r = await render(<SingApp screens={screens} />);
     await settle();
     const user = UserBLoC.instance;
-    act(() => r.unmount());
+    await r.unmount();
     expect(user.disposed).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { AppBLoC } from '../bloc/app.bloc';
 import { PlayerBLoC } from '../bloc/global/player.bloc';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { UserBLoC } from '../bloc/global/user.bloc';
-import { act, ReactTestInstance, render } from '../../test/render';
 import { DataSource } from '../data_source/data_source';
 import { _Persist } from '../data_source/local/persist';
 import { flushMicrotasks } from '../platform/clock';
@@ -14,7 +15,7 @@ import { installNodePlatform } from '../platform/node/install.node';
 import { installPlatform } from '../platform/registry';
 import { showConfirmDialog } from '../ui/dialog/confirm.dialog';
 import { Text, TextInput } from '../ui/widget/app_text.widget';
-import { textOf } from '../../test/kit';
+import { hostTexts, textOf } from '../../test/kit';
 import { AppAnalyzer } from '../utils/app_analyzer';
 import { Auth } from '../utils/auth';
 import { Push } from '../utils/push';
@@ -54,9 +55,9 @@ beforeEach(async () => {
 });
 
 /** Every host text drawn: its text, family, scale cap, and whether it sits inside another text. */
-function drawnTexts(root: ReactTestInstance) {
-  const hosts = root.findAll((n) => n.type === 'Text');
-  const nested = new Set(hosts.flatMap((h) => h.findAll((n) => n !== h && n.type === 'Text')));
+function drawnTexts(root: TestInstance) {
+  const hosts = hostTexts(root);
+  const nested = new Set(hosts.flatMap((h) => hostTexts(h)));
   return hosts.map((h) => ({
     text: textOf(h),
     family: StyleSheet.flatten(h.props.style)?.fontFamily,
@@ -67,11 +68,11 @@ function drawnTexts(root: ReactTestInstance) {
 
 describe('text under the root view', () => {
   it('a page, a dialog and a toast: text scale capped at 1, the theme family where none is named', async () => {
-    const r = render(<SingApp screens={screens} />);
+    await render(<SingApp screens={screens} />);
     await act(async () => flushMicrotasks());
     await act(async () => void showConfirmDialog({ content: '是否退出登录?' }));
     await act(async () => showToast('操作成功'));
-    const texts = drawnTexts(r.root);
+    const texts = drawnTexts(screen.container);
     const byText = (t: string) => texts.find((x) => x.text === t);
 
     // the page's own text, the dialog's title and content, the toast
@@ -85,9 +86,9 @@ describe('text under the root view', () => {
     expect(texts.filter((t) => t.maxScale !== 1)).toEqual([]);
     expect(texts.filter((t) => !t.family && !t.nested)).toEqual([]);
 
-    const input = r.root.findAll((n) => n.type === 'TextInput' && n.props.testID === 'page-input')[0]!;
+    const input = screen.getByTestId('page-input');
+    expect(input.type).toBe('TextInput');
     expect(input.props).toMatchObject({ maxFontSizeMultiplier: 1, cursorColor: '#DBF91D', selectionColor: '#DBF91D' });
-    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontFamily: THEME_FAMILY });
-    act(() => r.unmount());
+    expect(input).toHaveStyle({ fontFamily: THEME_FAMILY });
   });
 });
