@@ -1,19 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, RenderResult, screen } from '@testing-library/react-native';
 
 import { FakeClock } from '../../platform/clock';
 import { RecordingToastHost, setToastHost } from '../../utils/toast';
 import type { _Recorder } from '../../utils/sound/recorder';
 import { Sound } from '../../utils/sound/sound';
-import {
-  act,
-  advance,
-  assetPaths,
-  byTestId,
-  installFakeTime,
-  ReactTestRenderer,
-  render,
-  textOf,
-} from '../../../test/kit';
+import { advance, assetPaths, installFakeTime, textOf } from '../../../test/kit';
 import { LONG_PRESS_MS, PressRecordButton, TapRecordButton } from './record_button.widget';
 
 const MIC_REFUSED = 'Chorvy需要您的麦克风权限来录音';
@@ -67,7 +58,7 @@ class FakeRecorder {
 let clock: FakeClock;
 let recorder: FakeRecorder;
 let toasts: RecordingToastHost;
-let r: ReactTestRenderer | null;
+let r: RenderResult | null;
 
 beforeEach(() => {
   clock = installFakeTime();
@@ -78,21 +69,20 @@ beforeEach(() => {
   r = null;
 });
 
-afterEach(() => {
-  if (r) act(() => r!.unmount());
+afterEach(async () => {
+  if (r) await r.unmount();
   setToastHost(null);
   jest.restoreAllMocks();
 });
 
-const label = () => textOf(byTestId(r!, 'record-label')[0]!);
-const icon = () => assetPaths(r!)[0];
-const button = (id: string) =>
-  r!.root.findAll((n) => n.props.testID === id && typeof n.props.onPressIn === 'function')[0]!;
+const label = () => textOf(screen.getByTestId('record-label'));
+const icon = () => assetPaths()[0];
+const button = (id: string) => screen.getByTestId(id);
 
 describe('TapRecordButton', () => {
   let log: string[];
 
-  function mount(opts: { countdown?: number; onStart?: () => Promise<void>; max?: number } = {}) {
+  async function mount(opts: { countdown?: number; onStart?: () => Promise<void>; max?: number } = {}) {
     log = [];
     const countdown = opts.countdown ?? COUNTDOWN_MS;
     const onStart =
@@ -101,7 +91,7 @@ describe('TapRecordButton', () => {
         log.push('onStart');
         await clock.delay(countdown);
       });
-    r = render(
+    r = await render(
       <TapRecordButton
         brightness="dark"
         maxDuration={opts.max ?? MAX}
@@ -112,14 +102,14 @@ describe('TapRecordButton', () => {
     );
   }
 
-  const tap = () => act(() => button('tap-record-button').props.onPress());
+  const tap = () => fireEvent.press(button('tap-record-button'));
 
   it.each([
     [
       'a tap',
       async () => {
         await advance(clock, 1_000);
-        tap();
+        await tap();
         await advance(clock, 0);
       },
     ],
@@ -133,9 +123,9 @@ describe('TapRecordButton', () => {
       },
     ],
   ])('a take stopped by %s reports the same file and start delay', async (_name, stop) => {
-    mount();
+    await mount();
     expect([label(), icon()]).toEqual(['点击录制', 'assets/fonts/luyin.svg']);
-    tap();
+    await tap();
     await advance(clock, COUNTDOWN_MS + RECORDER_START_MS);
     expect([label(), icon()]).toEqual(['点击停止录制', 'assets/images/luzhizhong.png']);
     await stop();
@@ -145,21 +135,21 @@ describe('TapRecordButton', () => {
   });
 
   it.each([0, COUNTDOWN_MS, 10_000])('the start delay leaves out an onStart of %i ms', async (countdown) => {
-    mount({ countdown });
-    tap();
+    await mount({ countdown });
+    await tap();
     await advance(clock, countdown + RECORDER_START_MS);
-    tap();
+    await tap();
     await advance(clock, 0);
     expect(log[log.length - 1]).toBe(`onEnd /tmp/take-1.wav ${RECORDER_START_MS}`);
   });
 
   it('a take started soon after a stop runs its own full time', async () => {
-    mount({ countdown: 0 });
-    tap();
+    await mount({ countdown: 0 });
+    await tap();
     await advance(clock, RECORDER_START_MS + 1_000);
-    tap();
+    await tap();
     await advance(clock, 0);
-    tap();
+    await tap();
     await advance(clock, RECORDER_START_MS);
     // the first take's limit would have fallen here
     await advance(clock, MAX - 1_000);
@@ -177,12 +167,12 @@ describe('TapRecordButton', () => {
     ['later than the next take could start', 800],
   ])('a stop followed at once by a new tap keeps both takes, the stop ending %s', async (_name, stopMs) => {
     recorder.stopMs = stopMs;
-    mount({ countdown: 0 });
+    await mount({ countdown: 0 });
     const ends = () => log.filter((l) => l.startsWith('onEnd'));
-    tap();
+    await tap();
     await advance(clock, RECORDER_START_MS + 1_000);
-    tap();
-    tap();
+    await tap();
+    await tap();
     await advance(clock, stopMs + RECORDER_START_MS);
     expect(ends()).toEqual([`onEnd /tmp/take-1.wav ${RECORDER_START_MS}`]);
     // the new take starts only once the old one has stopped, so that stop cannot end it
@@ -203,13 +193,13 @@ describe('TapRecordButton', () => {
     ['during the countdown', 1_000],
     ['while the recorder starts', COUNTDOWN_MS + RECORDER_START_MS / 2],
   ])('a second tap %s is ignored, so the take can still be stopped', async (_name, at) => {
-    mount();
-    tap();
+    await mount();
+    await tap();
     await advance(clock, at);
-    tap();
+    await tap();
     await advance(clock, COUNTDOWN_MS + RECORDER_START_MS);
     expect([recorder.recording, label()]).toEqual([true, '点击停止录制']);
-    tap();
+    await tap();
     await advance(clock, 0);
     expect(recorder.events).toEqual(['start', 'stop']);
     expect(recorder.recording).toBe(false);
@@ -220,21 +210,21 @@ describe('TapRecordButton', () => {
     ['with no earlier take', 0, []],
     ['after a successful take, never its file again', 1, [`onEnd /tmp/take-1.wav ${RECORDER_START_MS}`]],
   ])('a failed start is toasted and reports nothing, %s', async (_name, earlier, ends) => {
-    mount({ countdown: 0 });
+    await mount({ countdown: 0 });
     for (let i = 0; i < earlier; i++) {
-      tap();
+      await tap();
       await advance(clock, RECORDER_START_MS);
-      tap();
+      await tap();
       await advance(clock, 0);
     }
     recorder.failNext = MIC_REFUSED;
-    tap();
+    await tap();
     await advance(clock, RECORDER_START_MS);
     expect(toasts.shown).toEqual([MIC_REFUSED]);
     expect(log.filter((l) => l === 'onStarted')).toHaveLength(earlier);
     // it still shows the take and stops nothing on the next tap
     expect(label()).toBe('点击停止录制');
-    tap();
+    await tap();
     await advance(clock, 0);
     expect(label()).toBe('点击录制');
     expect(log.filter((l) => l.startsWith('onEnd'))).toEqual(ends);
@@ -242,27 +232,27 @@ describe('TapRecordButton', () => {
 
   it('a failed onStart starts no recorder and leaves the button ready for the next tap', async () => {
     let fail = true;
-    mount({
+    await mount({
       onStart: async () => {
         if (fail) throw new Error('no permission');
       },
     });
-    tap();
+    await tap();
     await advance(clock, RECORDER_START_MS);
     expect(recorder.events).toEqual([]);
     expect(label()).toBe('点击录制');
     fail = false;
-    tap();
+    await tap();
     await advance(clock, RECORDER_START_MS);
     expect(recorder.events).toEqual(['start']);
     expect(label()).toBe('点击停止录制');
   });
 
   it('its time limit does nothing once the button has left the screen', async () => {
-    mount({ countdown: 0 });
-    tap();
+    await mount({ countdown: 0 });
+    await tap();
     await advance(clock, RECORDER_START_MS);
-    act(() => r!.unmount());
+    await r!.unmount();
     r = null;
     await advance(clock, MAX);
     expect(recorder.events).toEqual(['start']);
@@ -272,10 +262,9 @@ describe('TapRecordButton', () => {
   it.each([
     ['dark', '#FFFFFF'],
     ['light', '#0A0A0A'],
-  ] as const)('a %s background gives a %s label', (brightness, colour) => {
-    r = render(<TapRecordButton brightness={brightness} maxDuration={MAX} />);
-    const text = byTestId(r, 'record-label')[0]!;
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: colour, fontSize: 13 });
+  ] as const)('a %s background gives a %s label', async (brightness, colour) => {
+    r = await render(<TapRecordButton brightness={brightness} maxDuration={MAX} />);
+    expect(screen.getByTestId('record-label')).toHaveStyle({ color: colour, fontSize: 13 });
   });
 });
 
@@ -283,10 +272,10 @@ describe('PressRecordButton', () => {
   let ends: string[];
   let starts: number;
 
-  function mount(opts: { max?: number } = {}) {
+  async function mount(opts: { max?: number } = {}) {
     ends = [];
     starts = 0;
-    r = render(
+    r = await render(
       <PressRecordButton
         brightness="light"
         maxDuration={opts.max ?? 6_000}
@@ -299,22 +288,22 @@ describe('PressRecordButton', () => {
     );
   }
 
-  const down = () => act(() => button('press-record-button').props.onPressIn());
-  const up = () => act(() => button('press-record-button').props.onPressOut());
+  const down = () => fireEvent(button('press-record-button'), 'pressIn');
+  const up = () => fireEvent(button('press-record-button'), 'pressOut');
 
   it('a press released before it became a long press starts nothing', async () => {
-    mount();
-    down();
+    await mount();
+    await down();
     await advance(clock, LONG_PRESS_MS - 1);
-    up();
+    await up();
     await advance(clock, 10_000);
     expect(recorder.events).toEqual([]);
     expect([label(), starts, ends]).toEqual(['按住录制', 0, []]);
   });
 
   it('records while held and reports the file on release', async () => {
-    mount();
-    down();
+    await mount();
+    await down();
     await advance(clock, LONG_PRESS_MS);
     expect([label(), icon()]).toEqual(['松开停止', 'assets/images/luzhizhong.png']);
     expect(recorder.events).toEqual(['start 150']);
@@ -322,7 +311,7 @@ describe('PressRecordButton', () => {
     await advance(clock, RECORDER_START_MS);
     expect(starts).toBe(1);
     await advance(clock, 2_000);
-    up();
+    await up();
     await advance(clock, 0);
     expect(recorder.events).toEqual(['start 150', 'stop']);
     expect([label(), ends]).toEqual(['按住录制', ['/tmp/take-1.wav']]);
@@ -331,14 +320,14 @@ describe('PressRecordButton', () => {
   });
 
   it.each([6_000, 2_000])('held past its %i ms it stops by itself; the release adds nothing', async (max) => {
-    mount({ max });
-    down();
+    await mount({ max });
+    await down();
     await advance(clock, LONG_PRESS_MS + RECORDER_START_MS + max - 1);
     expect(ends).toEqual([]);
     await advance(clock, 1);
     expect([label(), ends]).toEqual(['按住录制', ['/tmp/take-1.wav']]);
     await advance(clock, 5_000);
-    up();
+    await up();
     await advance(clock, 0);
     expect(recorder.events).toEqual(['start 150', 'stop']);
     expect(ends).toEqual(['/tmp/take-1.wav']);
@@ -348,57 +337,57 @@ describe('PressRecordButton', () => {
     ['with no earlier take', 0],
     ['after a successful take', 1],
   ])('a failed start is toasted, still calls onStart and reports nothing, %s', async (_name, earlier) => {
-    mount();
+    await mount();
     for (let i = 0; i < earlier; i++) {
-      down();
+      await down();
       await advance(clock, LONG_PRESS_MS + RECORDER_START_MS);
-      up();
+      await up();
       await advance(clock, 0);
     }
     recorder.failNext = MIC_REFUSED;
-    down();
+    await down();
     await advance(clock, LONG_PRESS_MS + RECORDER_START_MS);
     expect(toasts.shown).toEqual([MIC_REFUSED]);
     expect(starts).toBe(earlier + 1);
-    up();
+    await up();
     await advance(clock, 0);
     expect(ends).toEqual(earlier ? ['/tmp/take-1.wav'] : []);
   });
 
   it('a new press while the last take still stops records a whole take of its own', async () => {
     recorder.stopMs = 800;
-    mount();
-    down();
+    await mount();
+    await down();
     await advance(clock, LONG_PRESS_MS + RECORDER_START_MS + 1_000);
-    up();
-    down();
+    await up();
+    await down();
     await advance(clock, recorder.stopMs + RECORDER_START_MS);
     expect(recorder.events).toEqual(['start 150', 'stop', 'stopped', 'start 150']);
     expect([recorder.recording, label(), starts]).toEqual([true, '松开停止', 2]);
-    up();
+    await up();
     await advance(clock, recorder.stopMs);
     expect(ends).toEqual(['/tmp/take-1.wav', '/tmp/take-2.wav']);
   });
 
   it('a press released while the last take still stops starts nothing', async () => {
     recorder.stopMs = 800;
-    mount();
-    down();
+    await mount();
+    await down();
     await advance(clock, LONG_PRESS_MS + RECORDER_START_MS);
-    up();
-    down();
+    await up();
+    await down();
     await advance(clock, LONG_PRESS_MS + 100);
-    up();
+    await up();
     await advance(clock, 10_000);
     expect(recorder.events).toEqual(['start 150', 'stop', 'stopped', 'stop (idle)']);
     expect([recorder.recording, label(), ends]).toEqual([false, '按住录制', ['/tmp/take-1.wav']]);
   });
 
   it('a release while the recorder is still starting stops it once it runs', async () => {
-    mount();
-    down();
+    await mount();
+    await down();
     await advance(clock, LONG_PRESS_MS + RECORDER_START_MS / 2);
-    up();
+    await up();
     await advance(clock, RECORDER_START_MS);
     expect(recorder.recording).toBe(false);
     expect([label(), starts, ends]).toEqual(['按住录制', 0, []]);
@@ -407,10 +396,10 @@ describe('PressRecordButton', () => {
   });
 
   it('its time limit does nothing once the button has left the screen', async () => {
-    mount();
-    down();
+    await mount();
+    await down();
     await advance(clock, LONG_PRESS_MS + RECORDER_START_MS);
-    act(() => r!.unmount());
+    await r!.unmount();
     r = null;
     await advance(clock, 10_000);
     expect(recorder.events).toEqual(['start 150']);
