@@ -54,6 +54,7 @@ import { gCurrentUser } from '../utils/shortcut';
 import { Sound } from '../utils/sound/sound';
 import { LiveManager } from '../zintar_agora/live_manager';
 import { logZoneError } from './error_zone';
+import { importSplit } from './split_import';
 import { PageRoute, Route, RouteArguments, RouteHolder, RouteSettings } from '../navigator/route';
 import type { RouteArgs, RouteName, RouteParams } from '../navigator/route_params';
 
@@ -70,7 +71,15 @@ export interface ScreenModule {
 }
 
 function screen<K extends string, M extends Record<K, ComponentType>>(name: K, load: () => Promise<M>): ScreenModule {
-  return { name, load: () => load().then((m) => m[name]) };
+  return {
+    name,
+    load: () =>
+      importSplit(load).then((m) => {
+        // A module that failed while it was evaluated comes back without its screen.
+        if (m?.[name] == null) throw new Error(`页面模块没有 ${name}`);
+        return m[name];
+      }),
+  };
 }
 
 /** What the table draws with. */
