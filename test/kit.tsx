@@ -2,7 +2,7 @@
 // the way the app's renderer draws them (each inside its RouteContext), and readers of what
 // testing-library's host tree shows.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ComponentType, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -13,7 +13,6 @@ import { FakeClock } from '../src/platform/clock';
 import { MemorySink } from '../src/platform/logger';
 import { installPlatform, resetPlatform } from '../src/platform/registry';
 import { AssetImage } from '../src/resource/asset_image';
-import type { ReactTestInstance, ReactTestRenderer } from './render';
 
 export function installFakeTime(): FakeClock {
   resetPlatform();
@@ -86,9 +85,7 @@ export function shownTexts(root: TestInstance = screen.container): string[] {
   return hostTexts(root).map(textOf);
 }
 
-type Node = { readonly children: readonly (Node | string)[] };
-
-export function textOf(node: Node): string {
+export function textOf(node: TestInstance): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 }
 
@@ -128,19 +125,6 @@ export function drawnProps(component: unknown, root: TestInstance = screen.conta
 }
 
 /** Asset paths drawn under `root`, in order. */
-export function assetPaths(root: TestInstance | ReactTestRenderer = screen.container): string[] {
-  if ('root' in root) {
-    // AssetImage is memoised: the tree holds its inner function.
-    const inner = (AssetImage as unknown as { type: ComponentType }).type;
-    return root.root.findAllByType(inner).map((n) => n.props.path as string);
-  }
+export function assetPaths(root: TestInstance = screen.container): string[] {
   return drawnProps(AssetImage, root).map((p) => p.path as string);
-}
-
-// Until every component test reads testing-library's tree.
-export { act, render } from './render';
-export type { ReactTestInstance, ReactTestRenderer } from './render';
-
-export function byTestId(r: ReactTestRenderer, id: string): ReactTestInstance[] {
-  return r.root.findAll((n) => typeof n.type === 'string' && n.props.testID === id);
 }
