@@ -5,6 +5,8 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // The tests compare the web build with the app's own code in Node, which reaches ESM-only packages.
+  transformIgnorePatterns: ['node_modules/(?!(@noble)/)'],
   globalSetup: '<rootDir>/e2e/setup.ts',
   globalTeardown: '<rootDir>/e2e/teardown.ts',
   testTimeout: 60000,

@@ -9,4 +9,5 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   kit: () => import('../ui/widget/dev/kit.page').then((m) => m.default),
   dialogs: () => import('../ui/dialog/dev/dialogs.page').then((m) => m.default),
   share_upgrade: () => import('../ui/dialog/dev/share_upgrade.page').then((m) => m.default),
+  ffmpeg_web: () => import('../utils/sound/dev/ffmpeg_web.page').then((m) => m.default),
 };

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DataSource } from '../../../data_source/data_source';
+import { ffmpegRunner } from '../../../platform/ffmpeg';
+import { files } from '../../../platform/files';
+import { Text } from '../../../ui/widget/app_text.widget';
+import { EditCall, EditResult, runEdit } from './edit_calls';
+
+// Test-only page: audio edits of the web build on files of the page's store, driven through
+// `window.chorvyFFmpeg` (file contents travel as base64).
+
+type FFmpegPageApi = {
+  put(path: string, base64: string): Promise<void>;
+  get(path: string): Promise<string | null>;
+  run(call: EditCall): Promise<EditResult>;
+  setTimeoutMs(ms: number): void;
+};
+
+declare global {
+  interface Window {
+    chorvyFFmpeg?: FFmpegPageApi;
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+const api: FFmpegPageApi = {
+  async put(path, base64) {
+    await files().writeBytes(
+      path,
+      Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+    );
+  },
+  async get(path) {
+    return (await files().size(path)) === null ? null : toBase64(await files().readBytes(path));
+  },
+  run: (call) => runEdit(ffmpegRunner(), call),
+  setTimeoutMs(ms) {
+    (ffmpegRunner() as unknown as { timeoutMs: number }).timeoutMs = ms;
+  },
+};
+
+export default function FFmpegWebPage() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void DataSource.path.init().then(() => {
+      window.chorvyFFmpeg = api;
+      setReady(true);
+    });
+  }, []);
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text} testID={ready ? 'ffmpeg-ready' : 'ffmpeg-waiting'}>
+        {ready ? 'ready' : '…'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#0A0A0A', alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#FFFFFF' },
+});
