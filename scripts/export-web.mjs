@@ -35,8 +35,34 @@ export function webExportIsStale() {
   return inputs.some((i) => newest(path.join(root, i)) > built);
 }
 
+// FFmpeg over WebAssembly, served from the export itself (never a CDN) and loaded by the web
+// build on its first audio edit: the single-thread core and the package's modules (the worker
+// and the class module with what they import), all in one folder.
+const FFMPEG_FOLDER = path.join(root, 'dist', 'ffmpeg');
+const FFMPEG_FILES = [
+  ['@ffmpeg/core/dist/esm', ['ffmpeg-core.js', 'ffmpeg-core.wasm']],
+  ['@ffmpeg/ffmpeg/dist/esm', ['worker.js', 'classes.js', 'const.js', 'errors.js', 'utils.js']],
+];
+
+export function copyFFmpegCore() {
+  fs.mkdirSync(FFMPEG_FOLDER, { recursive: true });
+  for (const [dir, names] of FFMPEG_FILES) {
+    for (const name of names) {
+      const from = path.join(root, 'node_modules', dir, name);
+      const to = path.join(FFMPEG_FOLDER, name);
+      const src = fs.statSync(from);
+      const dst = fs.existsSync(to) ? fs.statSync(to) : null;
+      if (dst && dst.size === src.size && dst.mtimeMs >= src.mtimeMs) continue;
+      fs.copyFileSync(from, to);
+    }
+  }
+}
+
 export function exportWeb({ force = false } = {}) {
-  if (!force && !webExportIsStale()) return;
+  if (!force && !webExportIsStale()) {
+    copyFFmpegCore();
+    return;
+  }
   console.log('building the web export…');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
@@ -44,6 +70,7 @@ export function exportWeb({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
+  copyFFmpegCore();
   fs.utimesSync(marker, new Date(), new Date());
 }
 

@@ -1,0 +1,238 @@
+// Audio edits of the web build (FFmpeg over WebAssembly on files of the page's store) against
+// the same edits on Debian's ffmpeg in Node. One page serves the whole table: the core loads once.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { DataSource } from '../src/data_source/data_source';
+import { _Path } from '../src/data_source/local/path';
+import { NodeFFmpeg } from '../src/platform/node/ffmpeg.node';
+import { installNodePlatform } from '../src/platform/node/install.node';
+import { decodedSeconds, makeTone, toneHz } from '../src/utils/sound/audio_fixtures.node';
+import { EditCall, EditResult, runEdit } from '../src/utils/sound/dev/edit_calls';
+import { VoiceFilterType } from '../src/utils/sound/voice_filter_type';
+import { AppPage, openApp, PHONE, screenshotPath } from './harness';
+
+const MP3_FRAME_SECONDS = 0.026;
+const WEB_ROOT = '/tmp/contract';
+
+let app: AppPage;
+let page: Page;
+let root: string;
+let fixtures: string;
+const fixtureNames = ['take.wav', 'long.wav', 'beat.mp3', 'pad.mp3', 'take.aac'];
+const fixtureBytes = new Map<string, Buffer>();
+const coreLoads: string[] = [];
+let caseNo = 0;
+
+beforeAll(async () => {
+  root = installNodePlatform().root;
+  _Path.resetForTests();
+  await DataSource.path.init();
+  fixtures = path.join(root, 'fixtures');
+  fs.mkdirSync(fixtures);
+  const at = (n: string) => path.join(fixtures, n);
+  makeTone({ path: at('take.wav'), seconds: 3, frequency: 440, sampleRate: 16000, channels: 1 });
+  makeTone({ path: at('long.wav'), seconds: 10, frequency: 440, sampleRate: 16000, channels: 1 });
+  makeTone({ path: at('beat.mp3'), seconds: 4, frequency: 220, sampleRate: 44100, channels: 2 });
+  makeTone({ path: at('pad.mp3'), seconds: 0.5, frequency: 880, sampleRate: 44100, channels: 2 });
+  fs.copyFileSync(at('take.wav'), at('take.aac'));
+  for (const n of fixtureNames) fixtureBytes.set(n, fs.readFileSync(at(n)));
+
+  app = await openApp('/?testpage=ffmpeg_web', PHONE);
+  page = app.page;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/ffmpeg-core.wasm')) coreLoads.push(r.url());
+  });
+  await page.getByTestId('ffmpeg-ready').waitFor();
+});
+
+afterAll(async () => {
+  await app?.context.close();
+  if (root) fs.rmSync(root, { recursive: true, force: true });
+});
+
+async function onPage<T>(fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (e) {
+    await page.screenshot({ path: screenshotPath('failed-ffmpeg-web') }).catch(() => undefined);
+    throw e;
+  }
+}
+
+const put = (p: string, bytes: Buffer) =>
+  page.evaluate((a) => window.chorvyFFmpeg!.put(a.to, a.b64), { to: p, b64: bytes.toString('base64') });
+
+async function get(p: string): Promise<Buffer | null> {
+  const b64 = await page.evaluate((from) => window.chorvyFFmpeg!.get(from), p);
+  return b64 === null ? null : Buffer.from(b64, 'base64');
+}
+
+const runOnPage = (call: EditCall): Promise<EditResult> => page.evaluate((c) => window.chorvyFFmpeg!.run(c), call);
+
+/** A fresh folder of fixture copies on both sides; names map one to one. */
+async function freshCase(): Promise<{ node: (n: string) => string; web: (n: string) => string }> {
+  const name = `case-${++caseNo}`;
+  const nodeDir = path.join(root, 'tmp', 'contract', name);
+  fs.mkdirSync(nodeDir, { recursive: true });
+  for (const [n, bytes] of fixtureBytes) {
+    fs.writeFileSync(path.join(nodeDir, n), bytes);
+    await put(`${WEB_ROOT}/${name}/${n}`, bytes);
+  }
+  return { node: (n) => path.join(nodeDir, n), web: (n) => `${WEB_ROOT}/${name}/${n}` };
+}
+
+/** The web output written to a Node file, for decoding. */
+async function webFile(webPath: string): Promise<string> {
+  const bytes = await get(webPath);
+  expect(bytes).not.toBeNull();
+  const out = path.join(root, 'web-out', webPath);
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, bytes!);
+  return out;
+}
+
+type Built = (p: (n: string) => string) => EditCall;
+
+/**
+ * Node's argument lists as the page's: the same folder under the page's /tmp, and the private
+ * names that reused outputs are first written under (they carry a time) without their time.
+ */
+function asOnPage(runs: string[][], nodeTmp: string): string[][] {
+  const privateName = /\/\.([^/]+)-\d+-\d+\.part(\.\w+)$/;
+  return runs.map((args) =>
+    args.map((a) => (a.startsWith(nodeTmp) ? `/tmp${a.slice(nodeTmp.length)}` : a).replace(privateName, '/.$1.part$2')),
+  );
+}
+
+const graph3 =
+  '[0:a]aformat=sample_fmts=fltp:sample_rates=44100:channel_layouts=stereo,volume=3.0[a0];' +
+  '[1:a]aformat=sample_fmts=fltp:sample_rates=44100:channel_layouts=stereo,volume=0.30000000000000004[a1];' +
+  '[2:a]aformat=sample_fmts=fltp:sample_rates=44100:channel_layouts=stereo,volume=3.0[a2];' +
+  ' [a0][a1][a2] amix=inputs=3:duration=longest';
+
+const table: [string, Built, { hz?: number; graph?: string }][] = [
+  ['WAV to MP3', (p) => ({ op: 'convertToMp3', path: p('take.wav') }), {}],
+  ['MP3 to WAV', (p) => ({ op: 'convertMp3ToWav', path: p('beat.mp3') }), {}],
+  ['clip 0.2 to 0.7 of a 10-second WAV', (p) => ({ op: 'clip', path: p('long.wav'), start: 0.2, end: 0.7 }), {}],
+  ['filter uncle', (p) => ({ op: 'filter', path: p('take.wav'), type: VoiceFilterType.uncle }), { hz: 330 }],
+  ['filter lolita', (p) => ({ op: 'filter', path: p('take.wav'), type: VoiceFilterType.lolita }), { hz: 587 }],
+  ['filter fast', (p) => ({ op: 'filter', path: p('beat.mp3'), type: VoiceFilterType.fast }), {}],
+  ['filter slow', (p) => ({ op: 'filter', path: p('beat.mp3'), type: VoiceFilterType.slow }), {}],
+  ['padLeft 500 ms', (p) => ({ op: 'padLeft', path: p('take.wav'), length: 500 }), {}],
+  [
+    'mix of vocal, Beat and pad track',
+    (p) => ({ op: 'mix', vocal: p('take.wav'), beat: p('beat.mp3'), effectorPath: p('pad.mp3') }),
+    { graph: graph3 },
+  ],
+];
+
+describe('audio edits in the browser', () => {
+  it('fetches no FFmpeg core before the first edit', async () => {
+    await page.waitForLoadState('networkidle');
+    expect(coreLoads).toEqual([]);
+  });
+
+  it.each(table)('%s answers as Debian ffmpeg does', async (_name, build, expected) => {
+    await onPage(async () => {
+      const c = await freshCase();
+      const native = await runEdit(new NodeFFmpeg(), build(c.node));
+      const web = await runOnPage(build(c.web));
+      expect(web.error).toBeUndefined();
+      expect(native.error).toBeUndefined();
+      expect(web.runs.length).toBeGreaterThan(0);
+      expect(asOnPage(web.runs, '/tmp')).toEqual(asOnPage(native.runs, path.join(root, 'tmp')));
+      expect(web.codes).toEqual(native.codes);
+      expect(web.codes.every((code) => code === 0)).toBe(true);
+      // the same output name beside the same input
+      expect(web.value).toBe(String(native.value).replace(path.join(root, 'tmp'), '/tmp'));
+      const webOut = await webFile(web.value as string);
+      expect(Math.abs(decodedSeconds(webOut) - decodedSeconds(native.value as string))).toBeLessThanOrEqual(
+        MP3_FRAME_SECONDS,
+      );
+      if (expected.graph) expect(web.runs[web.runs.length - 1]).toContain(expected.graph);
+      if (expected.hz) expect(Math.abs(toneHz({ path: webOut, from: 0.5, to: 2 }) - expected.hz)).toBeLessThan(3);
+    });
+  });
+
+  it('probes a file into the same property map, and a missing one into nothing', async () => {
+    await onPage(async () => {
+      const c = await freshCase();
+      for (const n of ['take.wav', 'beat.mp3']) {
+        const native = (await runEdit(new NodeFFmpeg(), { op: 'probe', path: c.node(n) })).value as ProbeMap;
+        const web = (await runOnPage({ op: 'probe', path: c.web(n) })).value as ProbeMap;
+        expect(web.format.duration).toBe(native.format.duration);
+        const fields = (s: ProbeMap['streams'][number]) => [s.codec_name, s.sample_rate, s.channels];
+        expect(web.streams.map(fields)).toEqual(native.streams.map(fields));
+      }
+      const missing = await runOnPage({ op: 'duration', path: c.web('missing.wav') });
+      expect(missing.value).toBe(0);
+    });
+  });
+
+  it('fails an edit of a missing input with the result code', async () => {
+    await onPage(async () => {
+      const c = await freshCase();
+      const call = (p: (n: string) => string): EditCall => ({
+        op: 'mix',
+        vocal: p('take.wav'),
+        beat: p('missing.mp3'),
+        effectorPath: null,
+      });
+      const native = await runEdit(new NodeFFmpeg(), call(c.node));
+      const web = await runOnPage(call(c.web));
+      expect(native.error).toBe('出现异常, 结果码: 1');
+      expect(web.error).toBe('出现异常, 结果码: 1');
+      expect(web.codes).toEqual(native.codes);
+    });
+  });
+
+  it.each([
+    ['a run without -y onto an existing file', (p: (n: string) => string) => runArgs(p), 'beat.mp3'],
+    ['a conversion without a derived name', (p: (n: string) => string) => convertInPlace(p), 'take.aac'],
+  ])('%s answers 1 and leaves the file as it was', async (_name, build, kept) => {
+    await onPage(async () => {
+      const c = await freshCase();
+      const native = await runEdit(new NodeFFmpeg(), build(c.node));
+      const web = await runOnPage(build(c.web));
+      expect(native.codes).toEqual([1]);
+      expect(web.codes).toEqual([1]);
+      expect((await get(c.web(kept)))!.equals(fixtureBytes.get(kept)!)).toBe(true);
+    });
+  });
+
+  it('loads the core once for all those edits', () => {
+    expect(coreLoads).toHaveLength(1);
+  });
+
+  it('ends a run past its time-out, and loads afresh for the next edit', async () => {
+    await onPage(async () => {
+      const c = await freshCase();
+      await page.evaluate(() => window.chorvyFFmpeg!.setTimeoutMs(1500));
+      const endless = await runOnPage({
+        op: 'execute',
+        args: ['-re', '-f', 'lavfi', '-i', 'anullsrc', '-t', '120', '-f', 'null', '-'],
+      });
+      expect(endless.error).toBe('FFmpeg 运行超过 1500 毫秒, 已终止');
+      await page.evaluate(() => window.chorvyFFmpeg!.setTimeoutMs(5 * 60_000));
+      const after = await runOnPage({ op: 'convertToMp3', path: c.web('take.wav') });
+      expect(after.error).toBeUndefined();
+      expect(coreLoads).toHaveLength(2);
+      expect(Math.abs(decodedSeconds(await webFile(c.web('take.mp3'))) - 3)).toBeLessThan(0.1);
+    });
+  });
+});
+
+type ProbeMap = {
+  format: { duration: string };
+  streams: { codec_name: string; sample_rate: string; channels: number }[];
+};
+
+function runArgs(p: (n: string) => string): EditCall {
+  return { op: 'execute', args: ['-i', p('take.wav'), '-f', 'mp3', p('beat.mp3')] };
+}
+
+function convertInPlace(p: (n: string) => string): EditCall {
+  return { op: 'convertToMp3', path: p('take.aac') };
+}
