@@ -47,7 +47,8 @@ export function installAppPlatform(): void {
     keepAwake: createKeepAwake(),
     analytics: new LocalAnalytics(),
     channelReader: new LocalChannelReader(),
-    oneTap: new LocalOneTap(),
+    // No carrier verification here (a browser has none): one-tap answers "not available".
+    oneTap: Object.assign(new LocalOneTap(), { verifyEnabled: false }),
     rtc: new LocalRtc(),
     rtm: new LocalRtm(),
     recorders: new LocalRecorderFactory(),
