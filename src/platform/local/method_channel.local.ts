@@ -1,4 +1,4 @@
-import { files } from '../files';
+import { renderQorTransform } from '../../../packages/qor_audio/qor_audio_renderer';
 import { MethodChannel, MethodChannels } from '../method_channel';
 
 type Handler = (args: Record<string, unknown>) => Promise<unknown>;
@@ -6,27 +6,16 @@ type Handler = (args: Record<string, unknown>) => Promise<unknown>;
 export type ChannelCall = { channel: string; method: string; args: Record<string, unknown> };
 
 /**
- * The voice-effect plug-in's part: it must leave a WAV at "outpath" before it answers. The
- * stand-in has no effects, so it writes the input unchanged there and answers code 0.
- */
-export const qorAudioTransformStandIn: Handler = async (args) => {
-  const input = args['inpath'];
-  const output = args['outpath'];
-  if (typeof input !== 'string' || typeof output !== 'string') throw new Error('inpath 和 outpath 必须是文本');
-  await files().writeBytes(output, await files().readBytes(input));
-  return { code: 0 };
-};
-
-/**
  * Stand-in for the native side of method channels: answers with the handlers it is given (the
- * voice-effect plug-in's "transform" from the start), records every call, and can be told to fail.
+ * voice-effect plug-in's "transform", our own FFmpeg rendering, from the start), records every
+ * call, and can be told to fail.
  * A method without a handler fails as a missing native implementation does.
  */
 export class LocalMethodChannels implements MethodChannels {
   readonly calls: ChannelCall[] = [];
   /** When set, every call fails with this error. */
   failWith: Error | null = null;
-  private readonly handlers = new Map<string, Handler>([['qor_audio/transform', qorAudioTransformStandIn]]);
+  private readonly handlers = new Map<string, Handler>([['qor_audio/transform', renderQorTransform]]);
 
   handle(opts: { channel: string; method: string; handler: Handler }): void {
     this.handlers.set(`${opts.channel}/${opts.method}`, opts.handler);
