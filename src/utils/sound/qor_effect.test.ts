@@ -6,7 +6,7 @@ import { LocalMethodChannels } from '../../platform/local/method_channel.local';
 import { NodeFFmpeg } from '../../platform/node/ffmpeg.node';
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
-import { makeTone } from './audio_fixtures.node';
+import { decodedSeconds, makeTone, sampleRate } from './audio_fixtures.node';
 import { _FFmpeg } from './ffmpeg';
 import { _FFmpegQor } from './qor_effect';
 
@@ -72,9 +72,11 @@ describe('preset conversions', () => {
 });
 
 describe('_FFmpegQor.changeQorAudio', () => {
-  function concatVocal(): string {
+  const T = '1766340000000';
+  function concatVocal(folder = 'tmp'): string {
+    fs.mkdirSync(path.join(p.root, folder), { recursive: true });
     return makeTone({
-      path: path.join(p.root, 'tmp', '1766340000000_concat.mp3'),
+      path: path.join(p.root, folder, `${T}_concat.mp3`),
       seconds: 1,
       frequency: 440,
       sampleRate: 44100,
@@ -84,11 +86,11 @@ describe('_FFmpegQor.changeQorAudio', () => {
 
   it('converts the joined vocal to WAV and renders the preset beside it', async () => {
     p.device.osName = 'ios';
-    const out = await _FFmpegQor.changeQorAudio({ path: concatVocal(), preset: preset() });
-    expect(out).toBe(path.join(p.root, 'tmp', '1766340000000_concatEcho.wav'));
-    expect(fs.existsSync(out)).toBe(true);
+    const vocal = concatVocal();
+    const out = await _FFmpegQor.changeQorAudio({ path: vocal, preset: preset() });
+    expect(out).toBe(path.join(p.root, 'tmp', `${T}_concatEcho.wav`));
     expect(channels.calls[0]!.args).toEqual({
-      inpath: path.join(p.root, 'tmp', '1766340000000_concat.wav'),
+      inpath: path.join(p.root, 'tmp', `${T}_concat.wav`),
       outpath: out,
       level: 3,
       isDenoise: false,
@@ -98,20 +100,50 @@ describe('_FFmpegQor.changeQorAudio', () => {
       reverb: 0.3,
       lowHighFilter: { lowFilterGain: -1.5, highCutoffFrequency: 8000 },
     });
+    // rendered for real: the echoes sound on after the vocal
+    expect(decodedSeconds(out)).toBeGreaterThan(decodedSeconds(vocal) + 0.1);
+    expect(p.log.text()).toContain('声效处理结果: 0');
+  });
+
+  it.each<[string, string | null, string | null, string]>([
+    ['a plain name', 'Echo', '7', 'Echo'],
+    ['a name with a separator', 'a/b', '7', 'a_b'],
+    ['a parent reference', '..', '7', '_'],
+    ['blanks', 'K T V', '7', 'K T V'],
+    ['an empty name', '', '7', '_7'],
+    ['no name', null, '7', '_7'],
+    ['no name and an id to reduce', null, 'x/..', '_x_..'],
+    ['no name and no id', '', null, '_preset'],
+  ])('names the rendering of %s beside its input, never as the input', async (_, name, id, part) => {
+    const vocal = concatVocal();
+    const json = { ...preset().toJson(), name, id };
+    const out = await _FFmpegQor.changeQorAudio({ path: vocal, preset: NewEffector.fromJson(json) });
+    expect(out).toBe(path.join(p.root, 'tmp', `${T}_concat${part}.wav`));
+    expect(out).not.toBe(path.join(p.root, 'tmp', `${T}_concat.wav`));
+    expect(fs.existsSync(out)).toBe(true);
+    expect(sampleRate(path.join(p.root, 'tmp', `${T}_concat.wav`))).toBe(44100);
+  });
+
+  it('keeps a folder named like the joined vocal as it is', async () => {
+    const vocal = concatVocal('take_concat.wav');
+    const out = await _FFmpegQor.changeQorAudio({ path: vocal, preset: preset() });
+    expect(out).toBe(path.join(p.root, 'take_concat.wav', `${T}_concatEcho.wav`));
+    expect(fs.existsSync(out)).toBe(true);
   });
 
   it('keeps a preset name from the server inside the vocal directory', async () => {
     const out = await _FFmpegQor.changeQorAudio({ path: concatVocal(), preset: preset({}, '../../evil') });
     expect(path.dirname(out)).toBe(path.join(p.root, 'tmp'));
-    expect(path.basename(out)).toBe('1766340000000_concat.._.._evil.wav');
+    expect(path.basename(out)).toBe(`${T}_concat.._.._evil.wav`);
   });
 
   it.each([
-    ['a preset without a compressor', () => preset({ compressor: null })],
-    ['a failing plug-in', () => ((channels.failWith = new Error('plug-in gone')), preset())],
-  ])('with %s still gives the output path and logs why nothing was rendered', async (_, make) => {
-    const out = await _FFmpegQor.changeQorAudio({ path: concatVocal(), preset: make() });
-    expect(out.endsWith('_concatEcho.wav')).toBe(true);
+    ['a preset without a compressor', () => concatVocal(), () => preset({ compressor: null })],
+    ['a failing plug-in', () => concatVocal(), () => ((channels.failWith = new Error('plug-in gone')), preset())],
+    ['a missing vocal', () => path.join(p.root, 'tmp', `${T}_concat.mp3`), () => preset()],
+  ])('with %s still gives the output path and logs why nothing was rendered', async (_, vocal, make) => {
+    const out = await _FFmpegQor.changeQorAudio({ path: vocal(), preset: make() });
+    expect(out).toBe(path.join(p.root, 'tmp', `${T}_concatEcho.wav`));
     expect(fs.existsSync(out)).toBe(false);
     expect(p.log.text()).toContain('声效处理失败');
   });

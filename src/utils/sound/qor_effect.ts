@@ -1,7 +1,7 @@
 import { QOR_EQ_BANDS, QorAudio, QorTransformOptions } from '../../../packages/qor_audio';
 import { Eq, LowHighFilter, NewEffector } from '../../model';
 import { log } from '../../platform/logger';
-import { _FFmpeg } from './ffmpeg';
+import { _FFmpeg, replaceExtension } from './ffmpeg';
 
 /** The preset's equaliser field behind each band of the plug-in. */
 const EQ_FIELDS: Record<(typeof QOR_EQ_BANDS)[number], keyof Eq> = {
@@ -38,6 +38,17 @@ function present<T>(value: T | null | undefined, what: string): T {
 export function fileNameComponent(text: string): string {
   const cleaned = text.replace(/[/\\\u0000]/g, '_');
   return cleaned === '.' || cleaned === '..' ? '_' : cleaned;
+}
+
+/**
+ * The preset's name as the file-name part of its rendering. A name that reduces to nothing
+ * would name the rendering's own input, so it becomes "_" and the preset's id ("_preset"
+ * without one).
+ */
+export function presetNameComponent(preset: NewEffector): string {
+  const name = fileNameComponent(preset.name ?? '');
+  if (name !== '') return name;
+  return `_${fileNameComponent(preset.id ?? '') || 'preset'}`;
 }
 
 /** The plug-in's low and high filter entries; each only when its switch is present. */
@@ -114,7 +125,9 @@ export const _FFmpegQor = {
   async changeQorAudio(opts: { path: string; preset: NewEffector; ffmpeg?: _FFmpeg }): Promise<string> {
     const ffmpeg = opts.ffmpeg ?? _FFmpeg.instance;
     const wav = await ffmpeg._convertMp3ToWav(opts.path);
-    const out = `${wav.split('_concat.wav').join('')}_concat${fileNameComponent(opts.preset.name ?? '')}.wav`;
+    // Only the name's own ending goes: a folder named like it keeps its name.
+    const stem = replaceExtension({ path: wav, ext: '_concat.wav', replacement: '' });
+    const out = `${stem}_concat${presetNameComponent(opts.preset)}.wav`;
     try {
       const reply = await QorAudio.transform(
         qorArgumentsOf({ preset: opts.preset, inpath: wav, outpath: out, isDenoise: false }),
