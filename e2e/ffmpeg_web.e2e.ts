@@ -4,12 +4,18 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { QorAudio } from '../packages/qor_audio';
+import { PRESETS } from '../devserver/seed/catalogue';
 import { DataSource } from '../src/data_source/data_source';
 import { _Path } from '../src/data_source/local/path';
+import { NewEffector } from '../src/model';
+import { LocalMethodChannels } from '../src/platform/local/method_channel.local';
 import { NodeFFmpeg } from '../src/platform/node/ffmpeg.node';
 import { installNodePlatform } from '../src/platform/node/install.node';
-import { decodedSeconds, makeTone, toneHz } from '../src/utils/sound/audio_fixtures.node';
+import { installPlatform } from '../src/platform/registry';
+import { decodedSeconds, makeTone, rms, toneHz } from '../src/utils/sound/audio_fixtures.node';
 import { EditCall, EditResult, runEdit } from '../src/utils/sound/dev/edit_calls';
+import { qorArgumentsOf } from '../src/utils/sound/qor_effect';
 import { VoiceFilterType } from '../src/utils/sound/voice_filter_type';
 import { AppPage, openApp, PHONE, screenshotPath } from './harness';
 
@@ -199,6 +205,29 @@ describe('audio edits in the browser', () => {
       expect(native.codes).toEqual([1]);
       expect(web.codes).toEqual([1]);
       expect((await get(c.web(kept)))!.equals(fixtureBytes.get(kept)!)).toBe(true);
+    });
+  });
+
+  it('renders a voice-effect preset as Debian ffmpeg does', async () => {
+    await onPage(async () => {
+      const c = await freshCase();
+      const preset = NewEffector.fromJson(PRESETS[0]!);
+      const args = (p: (n: string) => string) =>
+        qorArgumentsOf({ preset, inpath: p('take.wav'), outpath: p('take_KTV.wav'), isDenoise: true });
+      installPlatform({ ffmpeg: new NodeFFmpeg(), methodChannels: new LocalMethodChannels() });
+      expect(await QorAudio.transform(args(c.node))).toEqual({ code: 0 });
+      const web = await page.evaluate((o) => window.chorvyFFmpeg!.transform(o), args(c.web));
+      expect(web).toEqual({ reply: { code: 0 } });
+      const webOut = await webFile(c.web('take_KTV.wav'));
+      const nativeOut = c.node('take_KTV.wav');
+      expect(Math.abs(decodedSeconds(webOut) - decodedSeconds(nativeOut))).toBeLessThanOrEqual(MP3_FRAME_SECONDS);
+      const level = (f: string) => rms({ path: f, from: 0.5, to: 2.5 });
+      expect(Math.abs(20 * Math.log10(level(webOut) / level(nativeOut)))).toBeLessThan(0.5);
+      expect(
+        await page.evaluate((o) => window.chorvyFFmpeg!.transform(o), { ...args(c.web), outpath: c.web('take.wav') }),
+      ).toEqual({
+        error: expect.stringContaining('声效输出不能覆盖输入'),
+      });
     });
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { QorAudio, QorTransformOptions } from '../../../../packages/qor_audio';
 import { DataSource } from '../../../data_source/data_source';
 import { ffmpegRunner } from '../../../platform/ffmpeg';
 import { files } from '../../../platform/files';
@@ -14,6 +15,8 @@ type FFmpegPageApi = {
   put(path: string, base64: string): Promise<void>;
   get(path: string): Promise<string | null>;
   run(call: EditCall): Promise<EditResult>;
+  /** The voice-effect plug-in's call: its reply, or the failure's text. */
+  transform(opts: QorTransformOptions): Promise<{ reply?: unknown; error?: string }>;
   setTimeoutMs(ms: number): void;
 };
 
@@ -40,6 +43,11 @@ const api: FFmpegPageApi = {
     return (await files().size(path)) === null ? null : toBase64(await files().readBytes(path));
   },
   run: (call) => runEdit(ffmpegRunner(), call),
+  transform: (opts) =>
+    QorAudio.transform(opts).then(
+      (reply) => ({ reply }),
+      (e: unknown) => ({ error: e instanceof Error ? e.message : String(e) }),
+    ),
   setTimeoutMs(ms) {
     (ffmpegRunner() as unknown as { timeoutMs: number }).timeoutMs = ms;
   },
