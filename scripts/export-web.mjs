@@ -10,6 +10,7 @@ const inputs = [
   'src',
   'assets',
   'packages',
+  'public',
   'index.ts',
   'app.json',
   'metro.config.js',

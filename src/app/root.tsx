@@ -1,6 +1,7 @@
 import { ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { loadAppFonts } from '../resource/font_loader';
 import { AppTheme } from '../resource/theme';
 import { AppStage } from './app_stage';
 import { SingApp } from './sing_app';
@@ -23,6 +24,8 @@ function TestPage({ name }: { name: string }) {
 
 function App() {
   const started = useSyncExternalStore(AppStage.subscribe, () => AppStage.started);
+  // The fonts load beside start-up, so they are there or on their way when the first screen draws.
+  useEffect(() => void loadAppFonts().catch(() => undefined), []);
   return started ? <SingApp /> : <View style={styles.root} testID="root-view" />;
 }
 

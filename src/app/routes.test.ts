@@ -446,7 +446,7 @@ function screenOf(name: string): string {
 }
 
 describe('pages and arguments', () => {
-  it('building a route loads no screen: its page loads the screen when first drawn', () => {
+  it('the table loads no screen itself: the page of a built route does', () => {
     const loads = ROUTE_TABLE.map((e) => jest.spyOn(e.screen, 'load'));
     for (const name of ROUTE_NAMES) void app.navigator.pushNamed({ name, arguments: { liveRoom: room } });
     expect(app.navigator.history).toHaveLength(ROUTE_NAMES.length + 1);

@@ -61,7 +61,7 @@ import type { RouteArgs, RouteName, RouteParams } from '../navigator/route_param
 // ---- screens ----
 
 /**
- * A screen the table loads when its route is first drawn (its own bundle on the web), so the
+ * A screen loaded only when a route of it is first built (its own bundle on the web), so the
  * first screen's bundle carries only what that screen draws.
  */
 export interface ScreenModule {
@@ -84,7 +84,7 @@ function screen<K extends string, M extends Record<K, ComponentType>>(name: K, l
 
 /** What the table draws with. */
 export interface Screens {
-  /** The page that draws `screen` (loading it first). */
+  /** The page that draws `screen`, which starts loading then. */
   page(screen: ScreenModule): ComponentType;
   /** The page of a name the table does not hold: "Unknown" in a title bar and in its centre. */
   readonly unknown: ComponentType;

@@ -3,12 +3,12 @@
  * page that makes its own holder ("/media_preview").
  */
 /**
- * How the route table draws its screens: each screen module is loaded when its route is first
- * drawn (on the web its own bundle, fetched then; on phones it is already there), over the
+ * How the route table draws its screens: each screen module is loaded when a route first asks
+ * for it (on the web its own bundle, fetched then; on phones it is already there), over the
  * navigator's dark page. Also the "Unknown" page of a name the table does not hold, and the
  * page that makes its own holder ("/media_preview").
  */
-import { ComponentType, lazy, Suspense } from 'react';
+import { ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HolderScope } from '../bloc/toolkit/react';
@@ -30,27 +30,36 @@ function LoadFailed() {
 
 const pages = new Map<ScreenModule, ComponentType>();
 
-/** One page per screen module, loaded on its first draw; after a failed load the next route tries again. */
+/**
+ * One page per screen module. The module starts loading when a route asks for its page (before
+ * the route is drawn); until it is there the page draws nothing over the navigator's dark page.
+ * Not through `Suspense`: React holds back a suspended page's reveal for a while. After a
+ * failed load the next route of that screen tries again.
+ */
 function page(screen: ScreenModule): ComponentType {
   const known = pages.get(screen);
   if (known) return known;
-  const Loaded = lazy<ComponentType>(() =>
-    screen.load().then(
-      (c) => ({ default: c }),
-      (e: unknown) => {
-        log.e(`页面 ${screen.name} 加载失败:`, e);
-        pages.delete(screen);
-        return { default: LoadFailed };
-      },
-    ),
+  let loaded: ComponentType | null = null;
+  const loading = screen.load().then(
+    (c) => {
+      loaded = c;
+    },
+    (e: unknown) => {
+      log.e(`页面 ${screen.name} 加载失败:`, e);
+      pages.delete(screen);
+      loaded = LoadFailed;
+    },
   );
   function ScreenPage() {
-    return (
-      // The navigator paints the page dark beneath while the screen loads.
-      <Suspense fallback={null}>
-        <Loaded />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      let live = true;
+      if (!Screen) void loading.then(() => live && setScreen(() => loaded));
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen /> : null;
   }
   ScreenPage.displayName = screen.name;
   pages.set(screen, ScreenPage);

@@ -13,6 +13,7 @@ import { HolderScope, useFieldValue } from '../bloc/toolkit/react';
 import { Localizations } from '../i18n/localizations';
 import { en_US, Locale, zh_CN } from '../i18n/locale';
 import { log } from '../platform/logger';
+import { textWaitsForFonts } from '../resource/font_loader';
 import { useAppFonts } from '../resource/use_app_fonts';
 import { useScreenAdaptation } from '../resource/screen_adaptation';
 import { AppTheme } from '../resource/theme';
@@ -39,7 +40,7 @@ function useLanguageLog(): void {
 
 function AppNavigator(props: { state: _SingAppState }) {
   const language = useFieldValue(UserBLoC.instance.language);
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts() || !textWaitsForFonts;
   useLanguageLog();
   return (
     <Localizations locale={localeOf(language)}>

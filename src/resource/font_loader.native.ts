@@ -9,6 +9,9 @@ const MONTSERRAT = {
   Montserrat_800ExtraBold: require('@expo-google-fonts/montserrat/800ExtraBold/Montserrat_800ExtraBold.ttf'),
 };
 
+/** Text in a family not loaded yet stays in the system font: the app draws once they are in. */
+export const textWaitsForFonts = true;
+
 let loading: Promise<void> | null = null;
 
 export function loadAppFonts(): Promise<void> {

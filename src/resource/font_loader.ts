@@ -44,6 +44,9 @@ export function fontFaceCss(montserratUris: [weight: number, uri: string][]): st
   return faces.join('\n');
 }
 
+/** The browser draws text at once in a fallback face and swaps the app's faces in as they arrive. */
+export const textWaitsForFonts = false;
+
 let loading: Promise<void> | null = null;
 
 /** Registers the app's fonts once; later calls share the first. */
