@@ -2,10 +2,14 @@ import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { PageRoute, RouteSettings } from '../../navigator/route';
 import { LiveRoom, Sing } from '../../model';
 import { installNodePlatform } from '../../platform/node/install.node';
+import { CompleteRegisterScreenStatics as CompleteRegisterScreen } from './complete_register/complete_register.statics';
 import { ContentScreenStatics as ContentScreen } from './content/content.statics';
 import { EditProfileScreenStatics as EditProfileScreen } from './edit_profile/edit_profile.statics';
 import { FollowListScreenStatics as FollowListScreen } from './follow_list/follow_list.statics';
+import { HomeScreenStatics as HomeScreen } from './home/home.statics';
 import { MediaPreviewScreenStatics as MediaPreviewScreen } from './media_preview/media_preview.statics';
+import { SetAvatarScreenStatics as SetAvatarScreen } from './set_avatar/set_avatar.statics';
+import { SetNicknameScreenStatics as SetNicknameScreen } from './set_nickname/set_nickname.statics';
 import { SingDetailScreenStatics as SingDetailScreen } from './sing_detail/sing_detail.statics';
 import { TopicDetailScreenStatics as TopicDetailScreen } from './topic_detail/topic_detail.statics';
 import { UserInfoScreenStatics as UserInfoScreen } from './user_info/user_info.statics';
@@ -34,6 +38,14 @@ const LAUNCHES: [string, () => Promise<unknown>, string, Record<string, unknown>
     { isAudience: true, liveRoom: room },
   ],
   ['EditProfileScreen.launch', () => EditProfileScreen.launch(), '/edit_profile', null],
+  ['SetAvatarScreen.launch', () => SetAvatarScreen.launch(), '/set_avatar', null],
+  ['CompleteRegisterScreen.launch', () => CompleteRegisterScreen.launch(), '/complete_register', null],
+];
+
+// These leave their route alone on the navigator.
+const RESETS: [string, () => Promise<unknown>, string][] = [
+  ['HomeScreen.launch', () => HomeScreen.launch(), '/home'],
+  ['SetNicknameScreen.launch', () => SetNicknameScreen.launch(), '/set_nickname'],
 ];
 
 let built: RouteSettings[];
@@ -66,6 +78,21 @@ describe('screen launchers', () => {
   });
 
   it.each(LAUNCHES)('%s does nothing while there is no navigator', async (_, run) => {
+    await expect(run()).resolves.toBeNull();
+    expect(built).toEqual([]);
+  });
+
+  it.each(RESETS)('%s removes every other route', async (_, run, name) => {
+    gNavigatorKey.attach(nav);
+    void nav.pushNamed('/intro');
+    void nav.pushNamed('/captcha_login');
+    built = [];
+    void run();
+    expect(built).toEqual([{ name, arguments: null }]);
+    expect(nav.history.map((r) => r.name)).toEqual([name]);
+  });
+
+  it.each(RESETS)('%s does nothing while there is no navigator', async (_, run) => {
     await expect(run()).resolves.toBeNull();
     expect(built).toEqual([]);
   });
