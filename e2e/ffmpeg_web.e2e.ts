@@ -17,7 +17,7 @@ import { decodedSeconds, makeTone, rms, toneHz } from '../src/utils/sound/audio_
 import { EditCall, EditResult, runEdit } from '../src/utils/sound/dev/edit_calls';
 import { qorArgumentsOf } from '../src/utils/sound/qor_effect';
 import { VoiceFilterType } from '../src/utils/sound/voice_filter_type';
-import { AppPage, openApp, PHONE, screenshotPath } from './harness';
+import { AppPage, baseUrl, openApp, PHONE, screenshotPath } from './harness';
 
 const MP3_FRAME_SECONDS = 0.026;
 const WEB_ROOT = '/tmp/contract';
@@ -29,6 +29,7 @@ let fixtures: string;
 const fixtureNames = ['take.wav', 'long.wav', 'beat.mp3', 'pad.mp3', 'take.aac'];
 const fixtureBytes = new Map<string, Buffer>();
 const coreLoads: string[] = [];
+const coreTypes: (string | undefined)[] = [];
 let caseNo = 0;
 
 beforeAll(async () => {
@@ -49,6 +50,9 @@ beforeAll(async () => {
   page = app.page;
   page.on('request', (r) => {
     if (r.url().endsWith('/ffmpeg-core.wasm')) coreLoads.push(r.url());
+  });
+  page.on('response', (r) => {
+    if (r.url().endsWith('/ffmpeg-core.wasm')) coreTypes.push(r.headers()['content-type']);
   });
   await page.getByTestId('ffmpeg-ready').waitFor();
 });
@@ -231,8 +235,9 @@ describe('audio edits in the browser', () => {
     });
   });
 
-  it('loads the core once for all those edits', () => {
-    expect(coreLoads).toHaveLength(1);
+  it("loads the core once for all those edits, from the page's own origin", () => {
+    expect(coreLoads).toEqual([`${baseUrl()}/ffmpeg/ffmpeg-core.wasm`]);
+    expect(coreTypes).toEqual(['application/wasm']);
   });
 
   it('ends a run past its time-out, and loads afresh for the next edit', async () => {

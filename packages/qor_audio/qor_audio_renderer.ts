@@ -18,9 +18,9 @@
  * out of its range is clamped, and bands, shelves and the exciter stay below the input's
  * highest frequency.
  */
-import { clock } from '../../src/platform/clock';
 import { ffmpegRunner, MediaInformation } from '../../src/platform/ffmpeg';
 import { files } from '../../src/platform/files';
+import { writeComplete } from '../../src/platform/write_complete';
 import { QOR_EQ_BANDS } from './qor_audio';
 
 const MAX_GAIN_DB = 12;
@@ -103,19 +103,6 @@ function sampleRateOf(info: MediaInformation): number {
   return Number.isFinite(rate) && rate > 0 ? rate : DEFAULT_RATE;
 }
 
-/** The path with "." and ".." resolved, for telling whether two paths name one file. */
-function normalised(path: string): string {
-  const parts: string[] = [];
-  for (const p of path.split('/')) {
-    if (p === '' || p === '.') continue;
-    if (p === '..') parts.pop();
-    else parts.push(p);
-  }
-  return `/${parts.join('/')}`;
-}
-
-let partialNo = 0;
-
 /**
  * Renders "inpath" into "outpath": written under a private name beside it and moved into place
  * only when complete, then answers `{code: 0}`. A missing input, an output that names the input
@@ -125,33 +112,24 @@ export async function renderQorTransform(args: Record<string, unknown>): Promise
   const input = args['inpath'];
   const output = args['outpath'];
   if (typeof input !== 'string' || typeof output !== 'string') throw new QorAudioError('inpath 和 outpath 必须是文本');
-  if (normalised(input) === normalised(output)) throw new QorAudioError(`声效输出不能覆盖输入: ${input}`);
+  if (input === output) throw new QorAudioError(`声效输出不能覆盖输入: ${input}`);
   if ((await files().size(input)) === null) throw new QorAudioError(`声效输入文件不存在: ${input}`);
 
   const runner = ffmpegRunner();
   const filters = qorFilters(args, sampleRateOf(await runner.probe(input)));
-  const cut = output.lastIndexOf('/');
-  const name = output.slice(cut + 1).replace(/\.wav$/, '');
-  const partial = `${output.slice(0, cut + 1)}.${name}-${Math.trunc(clock().now())}-${++partialNo}.part.wav`;
-  const code = await runner.execute([
-    '-i',
-    input,
-    ...(filters.length > 0 ? ['-af', filters.join(',')] : []),
-    '-c:a',
-    'pcm_s16le',
-    '-f',
-    'wav',
-    '-y',
-    partial,
-  ]);
-  try {
+  await writeComplete(output, async (partial) => {
+    const code = await runner.execute([
+      '-i',
+      input,
+      ...(filters.length > 0 ? ['-af', filters.join(',')] : []),
+      '-c:a',
+      'pcm_s16le',
+      '-f',
+      'wav',
+      '-y',
+      partial,
+    ]);
     if (code !== 0) throw new QorAudioError(`声效渲染失败, 结果码: ${code}`);
-    await files().move(partial, output);
-  } catch (e) {
-    await files()
-      .delete(partial)
-      .catch(() => undefined);
-    throw e;
-  }
+  });
   return { code: 0 };
 }

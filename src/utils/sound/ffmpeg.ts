@@ -3,6 +3,7 @@ import { clock } from '../../platform/clock';
 import { FFmpegRunner, ffmpegRunner, MediaInformation } from '../../platform/ffmpeg';
 import { files } from '../../platform/files';
 import { log } from '../../platform/logger';
+import { writeComplete } from '../../platform/write_complete';
 import { UserError } from '../user_error';
 import { VoiceFilterType, VoiceFilterTypeX } from './voice_filter_type';
 
@@ -100,7 +101,6 @@ const rangeText = (range: ClipRange): string => {
 };
 
 let lastStamp = 0;
-let tempCounter = 0;
 
 /** The audio engine's FFmpeg tool: every edit is one FFmpeg run over the paths it is given. */
 export class _FFmpeg {
@@ -160,33 +160,10 @@ export class _FFmpeg {
     if (ms < 1) return null;
     const path = `${DataSource.path.soundDir}/empty-${ms}.mp3`;
     if (await files().exists(path)) return path;
-    await this._writeComplete(path, (partial) =>
+    await writeComplete(path, (partial) =>
       this._execute(['-f', 'lavfi', '-t', `${ms}ms`, '-i', 'anullsrc', '-y', partial]),
     );
     return path;
-  }
-
-  /**
-   * Runs `write` into a private name beside `out` and moves the file into place only once the
-   * run succeeded. Outputs that are reused on their existence alone are all made this way, so
-   * a run that failed or was cut off never leaves a file that a later call would hand back.
-   */
-  private async _writeComplete(out: string, write: (partial: string) => Promise<void>): Promise<void> {
-    const cut = out.lastIndexOf(SEP);
-    const name = out.slice(cut + 1);
-    const dot = name.lastIndexOf('.');
-    // The extension stays last: FFmpeg picks the output format by it.
-    const [base, extension] = dot <= 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
-    const partial = `${out.slice(0, cut + 1)}.${base}-${Math.trunc(clock().now())}-${++tempCounter}.part${extension}`;
-    try {
-      await write(partial);
-      await files().move(partial, out);
-    } catch (e) {
-      await files()
-        .delete(partial)
-        .catch(() => undefined);
-      throw e;
-    }
   }
 
   /** The MP3 beside a WAV; never fails on FFmpeg's result, the next reader of the file does. */
@@ -217,7 +194,7 @@ export class _FFmpeg {
         return;
       }
       if (await files().exists(out)) return;
-      await this._writeComplete(out, async (partial) => {
+      await writeComplete(out, async (partial) => {
         const code = await this.runner.execute(['-i', path, '-f', format, partial]);
         if (code !== 0) throw new UserError(failureText(code));
       });
@@ -293,7 +270,7 @@ export class _FFmpeg {
     const rate = typeof rawRate === 'string' || typeof rawRate === 'number' ? String(rawRate) : '44100';
     const tempo = VoiceFilterTypeX.tempoFactor(type);
     const af = `asetrate=${rate}*${String(rateFactor)}` + (tempo === null ? '' : `,atempo=${String(tempo)}`);
-    await this._writeComplete(out, (partial) => this._execute(['-i', path, '-af', af, partial]));
+    await writeComplete(out, (partial) => this._execute(['-i', path, '-af', af, partial]));
     return out;
   }
 
