@@ -206,6 +206,19 @@ describe('ExpoFFmpeg failures', () => {
     expect(loads).toBe(2);
   });
 
+  it('gives up a load that outlives the time-out, and ends the core if it arrives late', async () => {
+    const late = new FakeCore(copyPlusOne);
+    let arrive: (core: WasmCore) => void = () => undefined;
+    const ff = new ExpoFFmpeg({
+      timeoutMs: 50,
+      loadCore: () => new Promise<WasmCore>((resolve) => (arrive = resolve)),
+    });
+    await expect(ff.execute(['-y', '/tmp/a.mp3'])).rejects.toStrictEqual(new UserError(LOAD_FAILED));
+    arrive(late as unknown as WasmCore);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(late.terminated).toBe(true);
+  });
+
   it('does not trust a core that failed inside a run', async () => {
     const crash: Behaviour = async () => {
       throw new Error('RuntimeError: unreachable');
