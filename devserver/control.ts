@@ -48,11 +48,48 @@ function checkRule(rule: FailRule): void {
   }
 }
 
-/** Test controls: failure rules, and the requests the stand-in has seen. */
+/** How the stand-in's sign-in behaves; every switch is off after a reset. */
+export type Switches = {
+  /** "/sms/login" puts the code it sent into its reply, as some servers do. */
+  smsCodeInReply: boolean;
+  /**
+   * "/sms/login" refuses a number that has no account unless the request carries
+   * `invite_code`: for every number (true), or only for the numbers listed.
+   */
+  inviteRequired: boolean | string[];
+};
+
+const SWITCHES_OFF: Switches = { smsCodeInReply: false, inviteRequired: false };
+
+/** Checks a switch change, which may come from JSON; unknown keys are refused. */
+export function readSwitches(body: Record<string, unknown>): Partial<Switches> {
+  const out: Partial<Switches> = {};
+  for (const [key, v] of Object.entries(body)) {
+    if (key === 'smsCodeInReply' && typeof v === 'boolean') out.smsCodeInReply = v;
+    else if (
+      key === 'inviteRequired' &&
+      (typeof v === 'boolean' || (Array.isArray(v) && v.every((m) => typeof m === 'string')))
+    ) {
+      out.inviteRequired = typeof v === 'boolean' ? v : [...(v as string[])];
+    } else throw new BadRequest(`无法设置的开关: ${key}`);
+  }
+  return out;
+}
+
+/** Test controls: failure rules, switches, and the requests the stand-in has seen. */
 export class Control {
   private rules: FailRule[] = [];
   requests: RequestRecord[] = [];
   counts: Record<string, number> = {};
+  switches: Switches = { ...SWITCHES_OFF };
+  /** Where the stand-in's console lines go (the SMS it "sent"). */
+  print: (line: string) => void = (line) => process.stdout.write(`${line}\n`);
+
+  /** Whether the switch asks a number without an account for an invitation code. */
+  inviteRequiredFor(mobile: string): boolean {
+    const r = this.switches.inviteRequired;
+    return Array.isArray(r) ? r.includes(mobile) : r;
+  }
 
   /** Throws `BadRequest` for a rule that could not be applied (it may come from JSON). */
   addFailure(rule: FailRule): void {
@@ -88,5 +125,6 @@ export class Control {
     this.rules = [];
     this.requests = [];
     this.counts = {};
+    this.switches = { ...SWITCHES_OFF };
   }
 }

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { percentDecode } from '../src/utils/uri';
+import type { Control } from './control';
 import type { MultipartForm } from './multipart';
 import type { DevState } from './state';
 
@@ -47,6 +48,8 @@ export type Ctx = {
   /** "http://127.0.0.1:port", for addresses the replies hand out. */
   origin: string;
   state: DevState;
+  /** The test controls: switches, and the console. */
+  control: Control;
   /** The signed-in user of the request's bearer token, or null. */
   userId: string | null;
   /** The signed-in user, or the envelope error that makes the app sign out. */

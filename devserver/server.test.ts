@@ -3,8 +3,9 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { accounts } from './seed/accounts';
 import { DevServer, startDevServer } from './server';
-import { requestJson } from './test_client';
+import { controlSentCode, requestJson } from './test_client';
 
 const call = (s: DevServer, method: string, p: string, opts: { body?: unknown; token?: string } = {}) =>
   requestJson(s, { method, path: p, ...opts });
@@ -12,7 +13,7 @@ const call = (s: DevServer, method: string, p: string, opts: { body?: unknown; t
 async function signIn(s: DevServer, mobile: string): Promise<string> {
   await call(s, 'POST', '/api/sms/login', { body: { mobile, country_code: '+86' } });
   const r = await call(s, 'POST', '/api/auth/login', {
-    body: { mobile, code: '123456', type: 0, country_code: '+86' },
+    body: { mobile, code: await controlSentCode(s, mobile), type: 0, country_code: '+86' },
   });
   return (r.json.data as { access_token: string }).access_token;
 }
@@ -59,6 +60,110 @@ describe('state', () => {
     expect((await call(s, 'GET', '/api/profile', { token })).json.error).toMatchObject({ code: 401 });
     await s.close();
   });
+});
+
+describe('sign-in codes', () => {
+  let s: DevServer;
+  let printed: string[];
+  beforeEach(async () => {
+    s = await startDevServer();
+    printed = [];
+    s.control.print = (line) => printed.push(line);
+  });
+  afterEach(() => s.close());
+
+  const requestCode = (mobile: string, extra: Record<string, unknown> = {}) =>
+    call(s, 'POST', '/api/sms/login', { body: { mobile, country_code: '+86', ...extra } });
+  const login = (mobile: string, code: string) =>
+    call(s, 'POST', '/api/auth/login', { body: { mobile, code, type: 0, country_code: '+86' } });
+  const switches = (body: unknown) => call(s, 'POST', '/__control/switches', { body });
+
+  it('sends a new random code per request, prints it, keeps it for the controls, and leaves it out of the reply', async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const r = await requestCode('13900000001');
+      expect(r.json).toEqual({ data: { country_code: '+86', mobile: '13900000001', interval: '60' } });
+      codes.push(await controlSentCode(s, '13900000001'));
+    }
+    for (const c of codes) expect(c).toMatch(/^\d{6}$/);
+    expect(new Set(codes).size).toBeGreaterThan(1);
+    expect(printed).toEqual(codes.map((c) => `短信验证码 +86 13900000001: ${c}`));
+    // Only the last one signs in.
+    const earlier = codes.find((c) => c !== codes.at(-1))!;
+    expect((await login('13900000001', earlier)).json.error).toEqual({ code: 422, message: '验证码错误' });
+    expect((await login('13900000001', codes.at(-1)!)).json.data).toMatchObject({ token_type: 'Bearer' });
+  });
+
+  it('puts the code in the reply only while the switch asks for it', async () => {
+    await switches({ smsCodeInReply: true });
+    const on = await requestCode('13900000002');
+    expect((on.json.data as { code: string }).code).toBe(await controlSentCode(s, '13900000002'));
+    await switches({ smsCodeInReply: false });
+    expect((await requestCode('13900000002')).json.data).not.toHaveProperty('code');
+    await switches({ smsCodeInReply: true });
+    await call(s, 'POST', '/__control/reset');
+    expect((await call(s, 'GET', '/__control/switches')).json.switches).toEqual({
+      smsCodeInReply: false,
+      inviteRequired: false,
+    });
+  });
+
+  it('refuses a code older than ten minutes', async () => {
+    await requestCode('13900000003');
+    const code = await controlSentCode(s, '13900000003');
+    accounts(s.state).sms['+86 13900000003']!.at -= 10 * 60 * 1000 + 1;
+    expect((await login('13900000003', code)).json.error).toEqual({ code: 422, message: '验证码错误' });
+  });
+
+  describe('the fixed code', () => {
+    const saved = process.env.CHORVY_DEV_SMS_CODE;
+    afterEach(() => {
+      if (saved === undefined) delete process.env.CHORVY_DEV_SMS_CODE;
+      else process.env.CHORVY_DEV_SMS_CODE = saved;
+    });
+
+    it('"123456" signs nobody in while CHORVY_DEV_SMS_CODE is unset', async () => {
+      delete process.env.CHORVY_DEV_SMS_CODE;
+      await requestCode('13900000004');
+      expect((await login('13900000004', '123456')).json.error).toMatchObject({ code: 422 });
+      expect((await login('13800000001', '123456')).json.error).toMatchObject({ code: 422 });
+    });
+
+    it('is sent and accepted when CHORVY_DEV_SMS_CODE names it', async () => {
+      process.env.CHORVY_DEV_SMS_CODE = '246810';
+      await requestCode('13900000005');
+      expect(await controlSentCode(s, '13900000005')).toBe('246810');
+      expect((await login('13900000005', '246810')).json.data).toMatchObject({ token_type: 'Bearer' });
+      // Also for a number it sent nothing to.
+      expect((await login('13800000002', '246810')).json.data).toMatchObject({ user_id: '2' });
+    });
+  });
+
+  it.each<[string, unknown, string, Record<string, unknown>, unknown]>([
+    ['every number: a new one without code', true, '13900000006', {}, { code: 400, message: '新用户需要邀请码' }],
+    ['every number: a new one with a code', true, '13900000006', { invite_code: 'CHV9M4' }, null],
+    ['every number: a seeded account', true, '13800000003', {}, null],
+    ['listed numbers: a listed one', ['13900000007'], '13900000007', {}, { code: 400, message: '新用户需要邀请码' }],
+    ['listed numbers: another one', ['13900000007'], '13900000008', {}, null],
+    ['off', false, '13900000009', {}, null],
+  ])('asking new users for an invitation code, %s', async (_name, inviteRequired, mobile, extra, error) => {
+    await switches({ inviteRequired });
+    const r = await requestCode(mobile, extra);
+    expect(r.json.error ?? null).toEqual(error);
+    if (error) expect(printed).toEqual([]);
+  });
+
+  it.each([{ smsCodeInReply: 'yes' }, { inviteRequired: [1] }, { other: true }])(
+    'refuses the switch change %p with 400',
+    async (body) => {
+      const r = await switches(body);
+      expect(r.status).toBe(400);
+      expect((await call(s, 'GET', '/__control/switches')).json.switches).toEqual({
+        smsCodeInReply: false,
+        inviteRequired: false,
+      });
+    },
+  );
 });
 
 describe('control surface', () => {

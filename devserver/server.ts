@@ -7,7 +7,8 @@
  * - "/__control/...": test controls. POST reset (back to the seeds), POST fail with a FailRule
  *   (status, timeout, drop, envelope or reply; optional path, method, times), POST clear-failures,
  *   GET requests[?path=], POST clear-requests, GET counts, GET routes, plus the areas' own
- *   (POST login {user_id} signs a seeded user in, GET sms?mobile= gives the code last sent).
+ *   (POST login {user_id} signs a seeded user in, GET sms?mobile=&country_code= gives the code
+ *   last sent), GET switches and POST switches {smsCodeInReply, inviteRequired} (see `Switches`).
  * - "/media/..." generated pictures and tones, "/files/..." uploads, "/health", and the web
  *   export at "/" (index.html for unknown paths).
  * - A request it cannot read (a broken escape in the path or query, malformed JSON, a control
@@ -20,7 +21,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { MalformedUriError, percentDecode, queryPairs } from '../src/utils/uri';
-import { Control, FailRule } from './control';
+import { Control, FailRule, readSwitches } from './control';
 import { contentTypeOf, Media } from './media';
 import { MultipartForm, multipartBoundary, parseMultipart } from './multipart';
 import { ApiError, BadRequest, Ctx, Envelope, Router, unauthenticated } from './router';
@@ -38,6 +39,8 @@ export type DevServerOptions = {
   staticDir?: string | null;
   /** Writes one line per API request to stdout. */
   logRequests?: boolean;
+  /** Prints nothing of its own (the codes it "sent" by SMS), for tests that read them through the controls. */
+  quiet?: boolean;
 };
 
 export type DevServer = {
@@ -56,6 +59,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const dataDir = opts.dataDir ?? null;
   const state = new DevState(dataDir);
   const control = new Control();
+  if (opts.quiet) control.print = () => undefined;
   const media = new Media(
     dataDir ? path.join(dataDir, 'media') : path.join(os.tmpdir(), 'chorvy-devserver-media'),
     dataDir ? path.join(dataDir, 'uploads') : fs.mkdtempSync(path.join(os.tmpdir(), 'chorvy-uploads-')),
@@ -117,6 +121,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         headers: req.headers,
         origin,
         state,
+        control,
         userId,
         requireUser: () => {
           if (!userId) throw unauthenticated();
@@ -167,6 +172,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           return sendJson(res, 200, { counts: control.counts });
         case 'GET /routes':
           return sendJson(res, 200, { routes: api.list() });
+        case 'GET /switches':
+          return sendJson(res, 200, { switches: control.switches });
+        case 'POST /switches':
+          control.switches = { ...control.switches, ...readSwitches(json) };
+          return sendJson(res, 200, { switches: control.switches });
       }
       const route = controls.match(method, sub);
       if (route === null || route === 'method') return sendJson(res, 404, { message: 'Not Found' });
@@ -180,6 +190,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         headers: req.headers,
         origin,
         state,
+        control,
         userId: null,
         requireUser: () => {
           throw unauthenticated();

@@ -1,7 +1,11 @@
 // Settings of the stand-in, from the environment.
 
-/** The code every sign-in SMS of the stand-in carries (no real SMS is sent). */
-export const devSmsCode = (): string => process.env.CHORVY_DEV_SMS_CODE || '123456';
+/**
+ * A fixed code that every sign-in SMS carries and every sign-in accepts, for a developer who
+ * wants to skip reading the console; null (the default) when `CHORVY_DEV_SMS_CODE` is unset,
+ * so only the code actually sent to a number signs it in.
+ */
+export const devSmsCode = (): string | null => process.env.CHORVY_DEV_SMS_CODE?.trim() || null;
 
 /** How long a sent code stays valid. */
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000;

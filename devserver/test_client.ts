@@ -24,3 +24,12 @@ export async function controlSignIn(s: DevServer, userId: string): Promise<{ acc
   const { json } = await requestJson(s, { method: 'POST', path: '/__control/login', body: { user_id: userId } });
   return json.data as { access_token: string } & Json;
 }
+
+/** The code the stand-in last "sent" by SMS to a number, read through its controls. */
+export async function controlSentCode(s: DevServer, mobile: string, countryCode = '+86'): Promise<string> {
+  const query = new URLSearchParams({ mobile, country_code: countryCode });
+  const { json } = await requestJson(s, { method: 'GET', path: `/__control/sms?${query}` });
+  const sent = json.data as { code: string } | null;
+  if (!sent) throw new Error(`没有发给 ${countryCode} ${mobile} 的验证码`);
+  return sent.code;
+}

@@ -1,7 +1,7 @@
 // Test support: the app's data source against a stand-in server on 127.0.0.1.
 import { startDevServer, DevServer } from '../devserver/server';
 import type { FailRule, RequestRecord } from '../devserver/control';
-import { controlSignIn } from '../devserver/test_client';
+import { controlSentCode, controlSignIn } from '../devserver/test_client';
 import { overrideBuildSettings } from '../src/config';
 import { Bean } from '../src/model/bean';
 import { LoggedInfo } from '../src/model/users';
@@ -25,6 +25,8 @@ export type RemoteHarness = NodePlatform & {
   requests(path?: string): RequestRecord[];
   /** Stores a session of a seeded user, as a sign-in would. */
   signIn(userId: string): Promise<LoggedInfo>;
+  /** The code the stand-in last "sent" by SMS to a number. */
+  sentCode(mobile: string, countryCode?: string): Promise<string>;
   close(): Promise<void>;
 };
 
@@ -41,7 +43,8 @@ export async function startRemoteHarness(
   resetRequesterForTests();
   await DataSource.local.init();
   await DataSource.package.init();
-  const server = opts.server ?? (await startDevServer());
+  // Its console would only repeat the codes the tests read through its controls.
+  const server = opts.server ?? (await startDevServer({ quiet: true }));
   overrideBuildSettings({ apiBase: server.url });
   const toasts = new RecordingToastHost();
   setToastHost(toasts);
@@ -56,6 +59,7 @@ export async function startRemoteHarness(
       await DataSource.local.saveToken(info);
       return info;
     },
+    sentCode: (mobile, countryCode) => controlSentCode(server, mobile, countryCode),
     async close() {
       setToastHost(null);
       overrideBuildSettings({});

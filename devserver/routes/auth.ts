@@ -3,6 +3,7 @@ import { accounts } from '../seed/accounts';
 import { createUser, DevUser, findUser, findUserByMobile, users } from '../seed/users';
 import { bearerToken, issueToken, revokeToken } from '../sessions';
 import { devOneTapMobile, devSmsCode, SMS_CODE_TTL_MS } from '../settings';
+import { smsKey } from './sms';
 import type { DevState } from '../state';
 
 function loggedIn(state: DevState, user: DevUser): Record<string, unknown> {
@@ -37,7 +38,7 @@ export const authRoutes: RouteModule = {
       const countryCode = text(ctx.body.country_code).trim() || '+86';
       const code = text(ctx.body.code).trim();
       if (!/^\d{5,15}$/.test(mobile)) throw new ApiError(422, '请输入正确的手机号');
-      const sent = accounts(ctx.state).sms[`${countryCode} ${mobile}`];
+      const sent = accounts(ctx.state).sms[smsKey(countryCode, mobile)];
       const fresh = sent && Date.now() - sent.at < SMS_CODE_TTL_MS && sent.code === code;
       if (!code || (!fresh && code !== devSmsCode())) throw new ApiError(422, '验证码错误');
       const user = signInByMobile(ctx, countryCode, mobile);

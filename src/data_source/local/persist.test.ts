@@ -587,14 +587,18 @@ describe('_Persist with a damaged entry', () => {
       expect(h.log.text()).not.toContain('MARK');
 
       // The sign-in road as the SMS screen walks it.
-      const sms = await DataSource.remote.fetchLoginCaptcha({
+      await DataSource.remote.fetchLoginCaptcha({
         countryCode: '+86',
         mobile: MOBILE,
         inviteCode: store.getInviteCode(),
       });
       expect(h.requests('/sms/login')).toHaveLength(1);
       expect(h.requests('/sms/login')[0]!.headers.authorization).toBeUndefined();
-      const session = await DataSource.remote.captchaLogin({ code: sms.code!, countryCode: '+86', mobile: MOBILE });
+      const session = await DataSource.remote.captchaLogin({
+        code: await h.sentCode(MOBILE),
+        countryCode: '+86',
+        mobile: MOBILE,
+      });
       await store.saveToken(session);
       const me = await DataSource.remote.fetchMyProfile();
       expect(me.id).toBe(session.user_id);

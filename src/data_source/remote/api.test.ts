@@ -17,6 +17,14 @@ import { Api, expectOperation, OperationRow, withRemoteHarness } from '../../../
 
 const h = withRemoteHarness({ signIn: '1' });
 
+/** The last code a row asked the stand-in to send. */
+let sent = '';
+async function sendCode(mobile: string): Promise<string> {
+  await DataSource.remote.fetchLoginCaptcha({ countryCode: '+86', mobile });
+  sent = await h.sentCode(mobile);
+  return sent;
+}
+
 const rows: OperationRow[] = [
   [
     'fetchLoginCaptcha',
@@ -46,9 +54,9 @@ const rows: OperationRow[] = [
   ],
   [
     'captchaLogin',
-    (api) =>
+    async (api) =>
       api.captchaLogin({
-        code: '123456',
+        code: await sendCode('13800000007'),
         countryCode: '+86',
         inviteCode: 'CHV9M4',
         mobile: '13800000007',
@@ -56,7 +64,7 @@ const rows: OperationRow[] = [
       }),
     'POST',
     '/auth/login',
-    '{"mobile":"13800000007","code":"123456","type":0,"country_code":"+86","invite_code":"CHV9M4"}',
+    () => `{"mobile":"13800000007","code":"${sent}","type":0,"country_code":"+86","invite_code":"CHV9M4"}`,
     { single: LoggedInfo },
   ],
   ['fetchMyProfile', (api) => api.fetchMyProfile(), 'GET', '/profile', '', { single: UserProfile }],
@@ -146,22 +154,28 @@ const rows: OperationRow[] = [
 describe('account and user operations', () => {
   it.each(rows)('%s', (...row) => expectOperation(h, row));
 
-  it.each<[string, (api: Api) => Promise<unknown>, string, string]>([
+  it.each<[string, (api: Api) => Promise<unknown>, string, string | (() => string)]>([
     [
       'captchaLogin without invitation code or social account sends exactly four keys',
-      (api) => api.captchaLogin({ code: '123456', countryCode: '+86', mobile: '13800000001' }),
+      async (api) =>
+        api.captchaLogin({ code: await sendCode('13800000001'), countryCode: '+86', mobile: '13800000001' }),
       '/auth/login',
-      '{"mobile":"13800000001","code":"123456","type":0,"country_code":"+86"}',
+      () => `{"mobile":"13800000001","code":"${sent}","type":0,"country_code":"+86"}`,
     ],
     [
       'captchaLogin binding a social account sends its oauth_id last',
       async (api) => {
         const pending = await api.oauthLogin({ type: 'apple', credentials: { userIdentifier: 'apple-7' } });
         const oauthId = (pending.data as { oauth_id: string }).oauth_id;
-        return api.captchaLogin({ code: '123456', countryCode: '+86', mobile: '13800000006', oauthId });
+        return api.captchaLogin({
+          code: await sendCode('13800000006'),
+          countryCode: '+86',
+          mobile: '13800000006',
+          oauthId,
+        });
       },
       '/auth/login',
-      '{"mobile":"13800000006","code":"123456","type":0,"country_code":"+86","oauth_id":"oa1"}',
+      () => `{"mobile":"13800000006","code":"${sent}","type":0,"country_code":"+86","oauth_id":"oa1"}`,
     ],
     [
       'fetchLoginCaptcha without invitation code',
@@ -190,7 +204,7 @@ describe('account and user operations', () => {
     ['switchLanguage to English', (api) => api.switchLanguage(Language.english), '/lang/setting', '{"lang":"en"}'],
   ])('%s', async (_name, call, path, body) => {
     await call(DataSource.remote);
-    expect(h.requests(path).at(-1)!.body).toBe(body);
+    expect(h.requests(path).at(-1)!.body).toBe(typeof body === 'function' ? body() : body);
   });
 
   it('uploads the avatar as a form with the one file field, and fails a missing file before sending', async () => {

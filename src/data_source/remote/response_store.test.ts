@@ -93,9 +93,9 @@ describe('never from the store', () => {
   });
 
   it('keeps no reply that carries a credential, and no upload', async () => {
-    const sms = await DataSource.remote.fetchLoginCaptcha({ countryCode: '+86', mobile: '13800000002' });
+    await DataSource.remote.fetchLoginCaptcha({ countryCode: '+86', mobile: '13800000002' });
     const session = await DataSource.remote.captchaLogin({
-      code: sms.code!,
+      code: await h.sentCode('13800000002'),
       countryCode: '+86',
       mobile: '13800000002',
     });
