@@ -7,6 +7,8 @@ import { installAppPlatform } from './app_platform';
 // Native SDKs don't load in Node: the phone's FFmpeg binding comes with the native build, not npm.
 jest.mock('ffmpeg-kit-react-native', () => ({}), { virtual: true });
 jest.mock('jpush-react-native', () => ({ __esModule: true, default: {} }));
+// expo-audio's native classes are missing under jest-expo; the tests record and play on the stand-ins.
+jest.mock('expo-audio', () => ({}));
 
 // Every facility a file declares must be installed by the app, or the first call to it fails at run time.
 function declaredFacilities(): string[] {

@@ -1,7 +1,8 @@
 /**
  * Every facility of a phone or the web build, installed once before start-up: the Expo ones
- * where the app has them, our local stand-ins for the vendor services that are not built
- * into this app (they keep their state and answer as the app expects).
+ * where the app has them (the microphone and the players too, in the browser as on phones),
+ * our local stand-ins for the vendor services that are not built into this app (they keep
+ * their state and answer as the app expects).
  */
 import { ExpoDeepLinks } from '../platform/expo/links';
 import { createClipboard } from '../platform/expo/clipboard';
@@ -13,7 +14,9 @@ import { installExpoPlatform } from '../platform/expo/install';
 import { createKeepAwake } from '../platform/expo/keep_awake';
 import { ExpoLifecycle } from '../platform/expo/lifecycle';
 import { createPermissions } from '../platform/expo/permissions';
+import { createPlayerFactory } from '../platform/expo/player';
 import { createPushService } from '../platform/expo/push';
+import { createRecorderFactory } from '../platform/expo/recorder';
 import { createShareSdk } from '../platform/expo/share_sdk';
 import { ExpoSystemUi } from '../platform/expo/system_ui';
 import { createUpdater } from '../platform/expo/updater';
@@ -22,8 +25,6 @@ import { LocalAnalytics } from '../platform/local/analytics.local';
 import { LocalChannelReader } from '../platform/local/channel.local';
 import { LocalMethodChannels } from '../platform/local/method_channel.local';
 import { LocalOneTap } from '../platform/local/one_tap.local';
-import { LocalPlayerFactory } from '../platform/local/player.local';
-import { LocalRecorderFactory } from '../platform/local/recorder.local';
 import { LocalRtc } from '../platform/local/rtc.local';
 import { LocalRtm } from '../platform/local/rtm.local';
 import { installPlatform } from '../platform/registry';
@@ -51,8 +52,8 @@ export function installAppPlatform(): void {
     oneTap: Object.assign(new LocalOneTap(), { verifyEnabled: false }),
     rtc: new LocalRtc(),
     rtm: new LocalRtm(),
-    recorders: new LocalRecorderFactory(),
-    players: new LocalPlayerFactory(),
+    recorders: createRecorderFactory(),
+    players: createPlayerFactory(),
     methodChannels: new LocalMethodChannels(),
   });
 }

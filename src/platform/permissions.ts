@@ -1,6 +1,6 @@
 import { platform } from './registry';
 
-export type PermissionKind = 'photos' | 'camera';
+export type PermissionKind = 'photos' | 'camera' | 'microphone' | 'storage';
 
 /**
  * What a run-time permission request answered. "permanentlyDenied": refused so that the

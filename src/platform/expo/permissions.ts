@@ -1,3 +1,4 @@
+import { requestRecordingPermissionsAsync } from 'expo-audio';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 
@@ -11,14 +12,20 @@ export function toPermissionStatus(a: Answer): PermissionStatus {
   return a.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
-// Photo library and camera through the picker module (which also answers on the web build).
+// Photo library and camera through the picker module (which also answers on the web build), the
+// microphone through the audio module. Storage needs no grant: the app writes only its own folders.
 class ExpoPermissions implements Permissions {
   async request(kind: PermissionKind): Promise<PermissionStatus> {
-    const answer =
-      kind === 'camera'
-        ? await ImagePicker.requestCameraPermissionsAsync()
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
-    return toPermissionStatus(answer);
+    switch (kind) {
+      case 'camera':
+        return toPermissionStatus(await ImagePicker.requestCameraPermissionsAsync());
+      case 'photos':
+        return toPermissionStatus(await ImagePicker.requestMediaLibraryPermissionsAsync());
+      case 'microphone':
+        return toPermissionStatus(await requestRecordingPermissionsAsync());
+      case 'storage':
+        return 'granted';
+    }
   }
 
   async openAppSettings(): Promise<boolean> {

@@ -12,7 +12,7 @@ export class LocalPermissions implements Permissions {
   failWith: Error | null = null;
 
   constructor(statuses: Partial<Record<PermissionKind, PermissionStatus>> = {}) {
-    this.statuses = { photos: 'granted', camera: 'granted', ...statuses };
+    this.statuses = { photos: 'granted', camera: 'granted', microphone: 'granted', storage: 'granted', ...statuses };
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {

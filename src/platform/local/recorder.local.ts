@@ -9,33 +9,8 @@ import {
   RecorderState,
   RecordSettings,
 } from '../recorder';
+import { wavBytes } from '../wav';
 import { RecordedCalls } from './recorded_calls.local';
-
-/** 16-bit PCM WAV bytes of the given samples (interleaved when there are several channels). */
-export function wavBytes(opts: { sampleRate: number; channels: number; samples: Int16Array }): Uint8Array {
-  const { sampleRate, channels, samples } = opts;
-  const dataBytes = samples.length * 2;
-  const out = new Uint8Array(44 + dataBytes);
-  const view = new DataView(out.buffer);
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) out[at + i] = s.charCodeAt(i);
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + dataBytes, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, channels, true);
-  view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * channels * 2, true);
-  view.setUint16(32, channels * 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, dataBytes, true);
-  for (let i = 0; i < samples.length; i++) view.setInt16(44 + i * 2, samples[i]!, true);
-  return out;
-}
 
 /** Samples of a sine tone (or silence for a null frequency) of `lengthMs`. */
 export function toneSamples(opts: {

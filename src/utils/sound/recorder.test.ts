@@ -120,14 +120,101 @@ describe('_Recorder', () => {
   });
 
   it.each([
-    ['android', 30, 20],
-    ['android', 12, 8],
-    ['android', 0, 8],
+    ['android', undefined, 8],
     ['android', null, 8],
+    ['android', 0, 8],
+    ['android', 12, 8],
+    ['android', 30, 20],
     ['ios', 40, 10],
     ['ios', 30, 8],
+    ['android', NaN, NaN],
   ] as const)('on %s a level of %p dB is drawn as %p', (os, db, level) => {
     p.device.osName = os;
     expect(_Recorder._normalizeDb(db)).toBe(level);
+  });
+
+  it('gives 40 waveform points: a short take padded with the floor, in its own list too', async () => {
+    const recorder = new _Recorder();
+    await recorder.start();
+    await clock.advance(12 * 25);
+    await recorder.stop();
+    const expected = [...new Array(12).fill(20), ...new Array(28).fill(8)];
+    expect(recorder.sampleList()).toEqual(expected);
+    expect(recorder.samples).toEqual(expected);
+  });
+
+  it('spreads a long take over the padding time it is given', async () => {
+    const recorder = new _Recorder();
+    await recorder.start();
+    await clock.advance(200 * 25);
+    await recorder.stop();
+    // 200 levels and 5 s of padding (200 more steps): every tenth level, then the floor.
+    expect(recorder.sampleList({ pad: 5000 })).toEqual([...new Array(20).fill(20), ...new Array(20).fill(8)]);
+    expect(recorder.sampleList()).toEqual(new Array(40).fill(20));
+  });
+});
+
+describe('_Recorder.decibelsStream', () => {
+  const collect = (recorder: _Recorder) => {
+    const got = { values: [] as number[], ended: false };
+    recorder.decibelsStream!.subscribe({ next: (v) => got.values.push(v), complete: () => (got.ended = true) });
+    return got;
+  };
+
+  it('is absent before any start and after stop; a stream ends with its session', async () => {
+    const recorder = new _Recorder();
+    expect(recorder.decibelsStream).toBeNull();
+    await recorder.start(100);
+    const first = collect(recorder);
+    const second = collect(recorder);
+    expect(recorder.decibelsStream).not.toBe(recorder.decibelsStream);
+    await clock.advance(300);
+    expect(first.values).toEqual([20, 20, 20]);
+    expect(second.values).toEqual([20, 20, 20]);
+    await recorder.stop();
+    expect([first.ended, second.ended]).toEqual([true, true]);
+    expect(recorder.decibelsStream).toBeNull();
+    // Levels read this way are not kept twice.
+    expect(recorder.samples).toHaveLength(3);
+  });
+
+  it('after a take ended by stop-all stays open, silent until the next take', async () => {
+    const recorder = Sound.recorder;
+    await recorder.start(100);
+    await Sound.stopAll();
+    const got = collect(recorder);
+    await clock.advance(300);
+    expect(got).toEqual({ values: [], ended: false });
+    platformRecorder().levelDb = 60;
+    await recorder.start(100);
+    await clock.advance(200);
+    expect(got.values).toEqual([40, 40]);
+    await recorder.stop();
+    expect(got.ended).toBe(true);
+  });
+});
+
+describe('_Recorder stop while a stop runs', () => {
+  it('returns the same stop: the take is written when the second one resolves, the platform stopped once', async () => {
+    const recorder = new _Recorder();
+    const file = await recorder.start();
+    await clock.advance(500);
+    const first = recorder.stop();
+    await recorder.stop();
+    expect(fs.existsSync(file)).toBe(true);
+    await first;
+    expect(platformRecorder().calls.filter((c) => c.op === 'stop')).toHaveLength(1);
+    expect(platformRecorder().calls.filter((c) => c.op === 'closeSession')).toHaveLength(1);
+  });
+
+  it('waits for the file of a take that stop-all is stopping', async () => {
+    const recorder = Sound.recorder;
+    const file = await recorder.start();
+    await clock.advance(500);
+    const stopping = Sound.stopAll();
+    await recorder.stop();
+    expect(fs.existsSync(file)).toBe(true);
+    await stopping;
+    expect(platformRecorder().calls.filter((c) => c.op === 'stop')).toHaveLength(1);
   });
 });

@@ -1,3 +1,6 @@
+import { Observable, Subject } from 'rxjs';
+
+import { DoubleListX } from '../../extension/list.x';
 import { clock } from '../../platform/clock';
 import { isAndroid } from '../../platform/device';
 import { joinPath, paths } from '../../platform/files';
@@ -22,6 +25,11 @@ export class _Recorder {
   /** Elapsed time (ms) of the latest progress event; kept across stops. */
   position: number | null = null;
   private unsubscribe: (() => void) | null = null;
+  // A take's file is complete only once its stop resolved: a stop asked for while one runs
+  // waits for that one, and never stops the platform recorder twice.
+  private stopping: Promise<void> | null = null;
+  private recordingStop: Promise<void> | null = null;
+  private readonly sessionClosed = new Subject<void>();
 
   constructor(recorder?: PlatformRecorder) {
     this.recorder = recorder ?? recorders().create();
@@ -38,8 +46,34 @@ export class _Recorder {
     return Math.max(q, MIN_LEVEL);
   }
 
+  /** The 40-point waveform of the levels; `pad` (ms) is the time of the track they do not cover. */
+  sampleList(opts: { pad?: number | null } = {}): number[] {
+    return DoubleListX.resample(this.samples, { duration: opts.pad ?? null });
+  }
+
+  /**
+   * Normalised levels of the open session's progress events, ending when the session closes;
+   * null while no session is open. A new stream at each read.
+   */
+  get decibelsStream(): Observable<number> | null {
+    if (!this.recorder.sessionOpen) return null;
+    return new Observable<number>((subscriber) => {
+      if (!this.recorder.sessionOpen) {
+        subscriber.complete();
+        return undefined;
+      }
+      const off = this.recorder.onProgress((e) => subscriber.next(_Recorder._normalizeDb(e.decibels)));
+      const closed = this.sessionClosed.subscribe(() => subscriber.complete());
+      return () => {
+        off();
+        closed.unsubscribe();
+      };
+    });
+  }
+
   /** Starts a recording and gives the path of its file; `subscriptionDuration` is the progress interval in ms. */
   async start(subscriptionDuration?: number | null): Promise<string> {
+    await (this.stopping ?? this.recordingStop)?.catch(() => undefined);
     if (!(await this.recorder.requestPermission())) throw new UserError(MIC_PERMISSION_TEXT);
     this.samples = [];
     const path = joinPath(paths().temporaryDir(), `${Math.trunc(clock().now())}.wav`);
@@ -61,16 +95,30 @@ export class _Recorder {
   }
 
   /** Stops the recording and closes the audio session; nothing when already stopped. */
-  async stop(): Promise<void> {
-    if (this.recorder.state === 'stopped') return;
-    await this.recorder.stop();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    await this.recorder.closeSession();
+  stop(): Promise<void> {
+    this.stopping ??= this.stopAndClose().finally(() => (this.stopping = null));
+    return this.stopping;
   }
 
   /** Stops a running recording but keeps the session open for the next start. */
   async _stopRecording(): Promise<void> {
-    if (this.isRecording) await this.recorder.stop();
+    if (this.recordingStop) return this.recordingStop;
+    if (this.isRecording) await this.stopRecording();
+  }
+
+  private async stopAndClose(): Promise<void> {
+    // A take stopped by stopAll is complete once that stop is; its session stays open.
+    if (this.recordingStop) return this.recordingStop;
+    if (this.recorder.state === 'stopped') return;
+    await this.stopRecording();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    await this.recorder.closeSession();
+    this.sessionClosed.next();
+  }
+
+  private stopRecording(): Promise<void> {
+    this.recordingStop ??= this.recorder.stop().finally(() => (this.recordingStop = null));
+    return this.recordingStop;
   }
 }

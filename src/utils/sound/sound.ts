@@ -8,6 +8,9 @@ let beat: _Player | null = null;
 let vocal: _Player | null = null;
 let effector: _Player | null = null;
 
+// Every channel is made by the same routine; output is not rerouted while recording.
+const channel = (): _Player => new _Player(undefined, { isRecording: () => Sound.recorder.isRecording });
+
 /** The audio engine's one entry: the recorder, the four channels and the FFmpeg tool, each made on first use. */
 export class Sound {
   private constructor() {}
@@ -18,22 +21,22 @@ export class Sound {
 
   /** Published works. */
   static get sing(): _Player {
-    return (sing ??= new _Player());
+    return (sing ??= channel());
   }
 
   /** Backing tracks. */
   static get beat(): _Player {
-    return (beat ??= new _Player());
+    return (beat ??= channel());
   }
 
   /** The user's own voice. */
   static get vocal(): _Player {
-    return (vocal ??= new _Player());
+    return (vocal ??= channel());
   }
 
   /** Effect pads. */
   static get effector(): _Player {
-    return (effector ??= new _Player());
+    return (effector ??= channel());
   }
 
   static get ffmpeg(): _FFmpeg {
