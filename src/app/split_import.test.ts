@@ -14,14 +14,13 @@ describe('importSplit', () => {
     await expect(loaded).resolves.toBe('module');
   });
 
-  it('puts them back when the import throws at once', () => {
+  it('an import that throws at once (a module failing as it is evaluated) fails its promise; the hooks are back', async () => {
     const hooks = {};
     const host: { ErrorUtils?: unknown } = { ErrorUtils: hooks };
-    expect(() =>
-      importSplit(() => {
-        throw new Error('unknown module');
-      }, host),
-    ).toThrow('unknown module');
+    const loaded = importSplit(() => {
+      throw new Error('module failed');
+    }, host);
     expect(host.ErrorUtils).toBe(hooks);
+    await expect(loaded).rejects.toThrow('module failed');
   });
 });

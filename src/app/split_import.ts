@@ -9,11 +9,13 @@ type Host = { ErrorUtils?: unknown };
 
 export function importSplit<T>(load: () => Promise<T>, host: Host = globalThis as Host): Promise<T> {
   const hooks = host.ErrorUtils;
-  if (hooks === undefined) return load();
-  host.ErrorUtils = undefined;
+  if (hooks !== undefined) host.ErrorUtils = undefined;
   try {
     return load();
+  } catch (e) {
+    // A module whose evaluation fails throws here now: its promise fails instead.
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   } finally {
-    host.ErrorUtils = hooks;
+    if (hooks !== undefined) host.ErrorUtils = hooks;
   }
 }
