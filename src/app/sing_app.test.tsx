@@ -42,6 +42,10 @@ const screens: Screens = {
   page: (s) => (s.name === 'MediaPreviewScreen' ? PreviewScreen : appScreens.page(s)),
 };
 
+// The first screen's module loads when its route is built; on a cold cache its transform alone
+// can outlast a test's time limit, so it is loaded once before the tests start.
+beforeAll(() => import('../ui/screen/intro/intro.screen'), 60_000);
+
 beforeEach(async () => {
   log = installNodePlatform({ memoryDb: true }).log;
   installPlatform({ lifecycle: new LocalLifecycle(), push: new LocalPushService() });
