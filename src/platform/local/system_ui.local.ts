@@ -1,8 +1,13 @@
 import type { SystemUi } from '../system_ui';
 
-/** Stand-in for the status bar and orientation: records what was asked. */
+/**
+ * Stand-in for the status bar, orientation and leaving the app: records what was asked;
+ * `onExit` is what stands for the closed app (the web build empties its page).
+ */
 export class LocalSystemUi implements SystemUi {
   readonly calls: string[] = [];
+
+  constructor(private readonly onExit: (() => void) | null = null) {}
 
   setLightStatusBar(): void {
     this.calls.push('lightStatusBar');
@@ -10,5 +15,10 @@ export class LocalSystemUi implements SystemUi {
 
   async lockPortraitUp(): Promise<void> {
     this.calls.push('portraitUp');
+  }
+
+  exitApp(): void {
+    this.calls.push('exitApp');
+    this.onExit?.();
   }
 }
