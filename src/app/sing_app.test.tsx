@@ -51,6 +51,8 @@ beforeEach(async () => {
   installPlatform({ lifecycle: new LocalLifecycle(), push: new LocalPushService() });
   _Persist.resetForTests();
   await DataSource.local.init();
+  // The first run's agreement dialog stays shut: these tests are about the root view.
+  await DataSource.local.setUseAgreement();
   for (const reset of [AppBLoC, RemoteConfigBLoC, UserBLoC, PlayerBLoC, Push, Auth, AppAnalyzer]) reset.resetForTests();
   await Push.instance.init();
   made.length = 0;
@@ -67,7 +69,7 @@ describe('SingApp', () => {
     const r = await render(<SingApp screens={screens} />);
     await settle();
     expect(gNavigatorKey.currentState!.top!.name).toBe('/intro');
-    expect(shownTexts(r.container)).toContain('IntroScreen');
+    expect(r.getByTestId('screen.intro')).toBeTruthy();
     await act(async () => showToast('操作成功'));
     expect(shownTexts(r.container)).toContain('操作成功');
     await r.unmount();
