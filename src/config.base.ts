@@ -10,6 +10,8 @@ export type BuildSettings = {
   webPlatform: PhonePlatform;
   /** Registration of the share service's platforms; "" where the build names none. */
   shareKeys: ShareKeys;
+  /** A development build (`__DEV__`): it may show what a release never does, such as a sign-in code the server returned. */
+  debugBuild: boolean;
 } & TextSettings;
 
 /** Addresses and vendor application keys; "" where the build names none. */
@@ -52,7 +54,7 @@ const SHARE_KEY_NAMES = [
   'weiboUniversalLink',
 ] as const satisfies readonly (keyof ShareKeys)[];
 
-export type RawSettings = { apiBase?: unknown; webPlatform?: unknown } & {
+export type RawSettings = { apiBase?: unknown; webPlatform?: unknown; debugBuild?: unknown } & {
   [K in keyof ShareKeys | keyof TextSettings]?: unknown;
 };
 
@@ -88,6 +90,7 @@ export function resolveSettings(raw: RawSettings, defaultApiBase: string): Build
     apiBase: base.replace(/\/+$/, ''),
     webPlatform: platform,
     shareKeys: readShareKeys(raw),
+    debugBuild: raw.debugBuild === true,
     ...readTextSettings(raw),
     ...overrides,
   };

@@ -9,5 +9,5 @@ export type { BuildSettings, PhonePlatform } from './config.base';
 // that delivered the page (the stand-in serves both).
 export function buildSettings(): BuildSettings {
   const origin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
-  return resolveSettings((Constants.expoConfig?.extra ?? {}) as RawSettings, origin);
+  return resolveSettings({ ...(Constants.expoConfig?.extra as RawSettings | undefined), debugBuild: __DEV__ }, origin);
 }

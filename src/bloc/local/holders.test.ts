@@ -113,7 +113,11 @@ describe('screen holders', () => {
     ],
     [() => new InvitationBLoC(), '邀请 BLoC', ['邀请码列表']],
     [() => new BindMobileBLoC(), '绑定手机号 BLoC', ['国家']],
-    [() => new CaptchaLoginBLoC(), '验证码登录 BLoC', ['国家']],
+    [
+      () => new CaptchaLoginBLoC(),
+      '验证码登录 BLoC',
+      ['验证码按钮使能', '国家', '手机号', '验证码', '输入验证码模式', '尝试获取验证码次数', '需要新的邀请码'],
+    ],
     [() => new LoginMethodBLoC(), '登录方式 BLoC', []],
     [() => new SetNicknameBLoC(), '设置昵称 BLoC', []],
     [() => new SetAvatarBLoC(), '设置头像 BLoC', []],

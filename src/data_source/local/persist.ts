@@ -248,6 +248,11 @@ export class _Persist implements Persistence {
     return this.readAs(this.inviteCodeKey, isText);
   }
 
+  /** The invitation code the user entered; every later code request and sign-in sends it. */
+  setInviteCode(code: string): Promise<void> {
+    return this.writeValue(this.inviteCodeKey, code);
+  }
+
   getHomeDialogTime(): number | null {
     return this.readAs(this.homeDialogKey, isFiniteNumber);
   }
