@@ -18,8 +18,11 @@ class FakeExpoPlayer implements AudioPlayerLike {
   pause(): void {
     this.pauses++;
   }
+  // Like the browser's player: a new element, with its own loop mode and volume.
   replace(source: string | number): void {
     this.replaced.push(source);
+    this.loop = false;
+    this.volume = 1;
   }
   async seekTo(seconds: number): Promise<void> {
     this.seeks.push(seconds);
@@ -138,6 +141,15 @@ describe('the expo-audio player adapter', () => {
     void player.play();
     await flushMicrotasks();
     expect([expo.seeks, player.processingState]).toEqual([[0, 0], 'ready']);
+  });
+
+  it('keeps the loop mode and volume for the next source', async () => {
+    const { player } = adapter({ browser: true });
+    await loaded(player);
+    await player.setLoop(true);
+    await player.setVolume(0.5);
+    await loaded(player, '/t/b.mp3');
+    expect([expo.loop, expo.volume]).toEqual([true, 0.5]);
   });
 
   it('never completes a looping source', async () => {

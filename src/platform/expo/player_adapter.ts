@@ -55,6 +55,9 @@ export class ExpoAudioPlayer implements PlatformPlayer {
   private loading: (Pending & { timer: TimerHandle }) | null = null;
   private playback: Pending | null = null;
   private current: ResolvedSource | null = null;
+  // The browser makes a new element for each source: loop mode and volume are set again on it.
+  private loop = false;
+  private volume = 1;
   private readonly listeners = new Set<(s: PlayerStatus) => void>();
 
   constructor(
@@ -99,15 +102,19 @@ export class ExpoAudioPlayer implements PlatformPlayer {
     this.raw = null;
     this.publish({ positionMs: 0, durationMs: null, processingState: 'loading' });
     this.player.replace(resolved.source);
+    this.player.loop = this.loop;
+    this.player.volume = this.volume;
     previous?.release?.();
     await loaded;
   }
 
   async setLoop(loop: boolean): Promise<void> {
+    this.loop = loop;
     this.player.loop = loop;
   }
 
   async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
     this.player.volume = volume;
   }
 
@@ -159,7 +166,7 @@ export class ExpoAudioPlayer implements PlatformPlayer {
     }
     if (s.isLoaded) this.settleLoad((p) => p.resolve());
     if (s.playing && this.wantPlaying) this.started = true;
-    const finished = s.didJustFinish && !this.player.loop;
+    const finished = s.didJustFinish && !this.loop;
     if (finished) this.endPlayback();
     this.publish({
       positionMs: Math.max(0, s.currentTime * 1000),
