@@ -1,21 +1,11 @@
+import { PlatformCallError } from './platform_call_error';
 import { platform } from './registry';
 
-/**
- * The reader failed inside the platform. Named like every platform-call failure of the app
- * ("PlatformCallError" with a text `code`), so the shared error handler knows it too.
- */
-export class ChannelReaderError extends Error {
-  readonly code: string;
+/** The reader failed inside the platform; without a message its code is the message. */
+export class ChannelReaderError extends PlatformCallError {
   constructor(opts: { code: string; message?: string | null }) {
-    super(opts.message ?? opts.code);
-    this.name = 'PlatformCallError';
-    this.code = opts.code;
+    super({ code: opts.code, message: opts.message ?? opts.code });
   }
-}
-
-/** A platform-call failure, whichever layer raised it. */
-export function isPlatformCallError(e: unknown): boolean {
-  return e instanceof Error && e.name === 'PlatformCallError' && typeof (e as { code?: unknown }).code === 'string';
 }
 
 /** Android's distribution-channel reader: the channel written into the installed package. */

@@ -5,9 +5,9 @@ import { OsName } from '../platform/device';
 import { LocalAnalytics } from '../platform/local/analytics.local';
 import { LocalChannelReader } from '../platform/local/channel.local';
 import { installNodePlatform, NodePlatform } from '../platform/node/install.node';
+import { PlatformCallError } from '../platform/platform_call_error';
 import { installPlatform } from '../platform/registry';
 import { AppAnalyzer, gCurrentRoute } from './app_analyzer';
-import { PlatformCallError } from './error_handler';
 
 let env: NodePlatform;
 let sdk: LocalAnalytics;

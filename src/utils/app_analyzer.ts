@@ -10,9 +10,10 @@
 import type { Route } from '../navigator/route';
 import type { NavigatorObserver } from '../navigator/navigator';
 import { analytics, AnalyticsSetup } from '../platform/analytics';
-import { channelReader, isPlatformCallError } from '../platform/channel';
+import { channelReader } from '../platform/channel';
 import { isAndroid } from '../platform/device';
 import { log } from '../platform/logger';
+import { isPlatformCallError } from '../platform/platform_call_error';
 import { hasPlatform } from '../platform/registry';
 
 export const DEFAULT_CHANNEL = 'zintar';

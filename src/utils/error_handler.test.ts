@@ -3,7 +3,8 @@ import { BusinessError, HttpFailure, ReplyShapeError } from '../data_source/remo
 import { RemoteHarness, withRemoteHarness } from '../../test/remote_harness';
 import { requester } from '../data_source/remote/requester';
 import { DecodeError } from '../model/record';
-import { ConnectionError, handleError, PlatformCallError } from './error_handler';
+import { PlatformCallError } from '../platform/platform_call_error';
+import { ConnectionError, handleError } from './error_handler';
 import { UserError } from './user_error';
 
 const h = withRemoteHarness();

@@ -1,23 +1,8 @@
 import { BusinessError, HttpFailure } from '../data_source/remote/errors';
 import { log } from '../platform/logger';
+import { PlatformCallError } from '../platform/platform_call_error';
 import { showToast } from './toast';
 import { UserError } from './user_error';
-
-/**
- * A failure inside platform code. Platform layers that cannot import this file may throw any
- * Error named "PlatformCallError" with a text `code`; it is shown the same way.
- */
-export class PlatformCallError extends Error {
-  readonly code: string;
-  readonly details: unknown;
-
-  constructor(opts: { code: string; message?: string | null; details?: unknown }) {
-    super(opts.message ?? '');
-    this.name = 'PlatformCallError';
-    this.code = opts.code;
-    this.details = opts.details ?? null;
-  }
-}
 
 /** A connection failure outside the HTTP client (a download, a socket). */
 export class ConnectionError extends Error {

@@ -1,5 +1,6 @@
 import JPush from 'jpush-react-native';
 
+import { PlatformCallError } from '../platform_call_error';
 import { PushEventHandlers, PushMessage, PushService, PushSetup } from '../push';
 
 type TagAliasResult = { code: number; sequence: number } & Record<string, unknown>;
@@ -63,13 +64,7 @@ class JPushService implements PushService {
     return new Promise((resolve, reject) => {
       this.waiting.set(sequence, (r) => {
         if (r.code === 0) resolve(r);
-        else
-          reject(
-            Object.assign(new Error(`推送别名设置失败: ${r.code}`), {
-              name: 'PlatformCallError',
-              code: String(r.code),
-            }),
-          );
+        else reject(new PlatformCallError({ code: String(r.code), message: `推送别名设置失败: ${r.code}` }));
       });
       send(sequence);
     });
