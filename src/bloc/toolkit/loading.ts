@@ -30,8 +30,8 @@ export function installErrorHandler(handler: ErrorHandler | null): void {
   errorHandler = handler;
 }
 
-/** Hands `error` to the shared error handler (logged when none is installed). */
-export function handleError(error: unknown): void {
+/** Hands `error` to the installed error handler (logged when none is installed). */
+export function passToErrorHandler(error: unknown): void {
   if (errorHandler) errorHandler(error);
   else log.e('未处理的错误:', error);
 }
@@ -70,7 +70,7 @@ export async function withLoadingReported<T>(op: Operation<T>, opts: { text?: st
   try {
     return await withLoading(op, opts);
   } catch (e) {
-    handleError(e);
+    passToErrorHandler(e);
     return null;
   }
 }
