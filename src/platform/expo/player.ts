@@ -63,13 +63,20 @@ class ExpoOutputRouter implements OutputRouter {
     return [];
   }
   async routeTo(): Promise<void> {
-    await setAudioModeAsync({ shouldRouteThroughEarpiece: false });
+    await setAudioModeAsync(PLAYBACK_MODE);
   }
   async closeSession(): Promise<void> {}
 }
 
-/** The audio mode every session keeps: playback goes on in the background and in silent mode. */
-export const PLAYBACK_MODE = { shouldPlayInBackground: true, playsInSilentMode: true } as const;
+/**
+ * The audio mode every session keeps (iOS takes each call as the whole mode): playback goes on
+ * in the background and in silent mode, out of the speaker.
+ */
+export const PLAYBACK_MODE = {
+  shouldPlayInBackground: true,
+  playsInSilentMode: true,
+  shouldRouteThroughEarpiece: false,
+} as const;
 
 let backgroundSet = false;
 
