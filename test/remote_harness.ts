@@ -15,6 +15,7 @@ import { _Packages } from '../src/data_source/local/packages';
 import { _Persist } from '../src/data_source/local/persist';
 import { _Api } from '../src/data_source/remote/api';
 import { resetRequesterForTests } from '../src/data_source/remote/requester';
+import { registerSessionSignOut } from '../src/bloc/global/user.bloc';
 
 export type RemoteHarness = NodePlatform & {
   server: DevServer;
@@ -41,6 +42,8 @@ export async function startRemoteHarness(
   _Api.resetForTests();
   AppAnalyzer.resetForTests();
   resetRequesterForTests();
+  // As in the app: an expired session signs the user out.
+  registerSessionSignOut();
   await DataSource.local.init();
   await DataSource.package.init();
   // Its console would only repeat the codes the tests read through its controls.

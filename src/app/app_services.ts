@@ -1,11 +1,12 @@
 /**
- * Connects the services to the holders and the build settings before start-up runs: the push
- * binding posts through the remote configuration, the UI kit reads the agreement flag and the
- * default avatar, and the vendor services get their application keys from the build settings
- * (a build that names none starts them without; they log a warning).
+ * Connects the services to the holders and the build settings before start-up runs: an
+ * expired session signs out through the user holder, the push binding posts through the
+ * remote configuration, the UI kit reads the agreement flag and the default avatar, and the
+ * vendor services get their application keys from the build settings (a build that names
+ * none starts them without; they log a warning).
  */
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
-import { UserBLoC } from '../bloc/global/user.bloc';
+import { registerSessionSignOut, UserBLoC } from '../bloc/global/user.bloc';
 import { buildSettings } from '../config';
 import { EffectorX } from '../model/effects';
 import { bindKit } from '../ui/widget/kit_bindings';
@@ -15,6 +16,7 @@ import { Push } from '../utils/push';
 import { gDefaultAvatar } from '../utils/shortcut';
 
 export function connectServices(): void {
+  registerSessionSignOut();
   const settings = buildSettings();
   if (settings.staticAssetBase) EffectorX.setStaticAssetBase(settings.staticAssetBase);
   Push.instance.configure({

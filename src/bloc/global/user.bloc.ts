@@ -3,7 +3,8 @@
  * sign-in still waiting for a mobile number, and the signal that makes the feeds reload.
  *
  * An expired session reported by any server reply signs out through here: the requester
- * cannot import this holder (it sits below it), so this module registers the sign-out with it.
+ * cannot import this holder (it sits below it), so start-up registers the sign-out with it
+ * (`registerSessionSignOut`).
  */
 import { gNavigatorKey } from '../../navigator/navigator';
 import { DataSource } from '../../data_source/data_source';
@@ -36,7 +37,6 @@ export class UserBLoC extends BLoC {
   static resetForTests(): void {
     this._instance?.dispose();
     this._instance = null;
-    registerSessionSignOut();
   }
 
   /** A WeChat or Apple sign-in the server wants a mobile number for; its `oauth_id` goes with the SMS sign-in. */
@@ -106,8 +106,7 @@ export class UserBLoC extends BLoC {
   }
 }
 
-function registerSessionSignOut(): void {
+/** An expired session signs the current user out (whichever instance is current then). */
+export function registerSessionSignOut(): void {
   setSessionExpiredHandler(() => UserBLoC.instance.performLogout({ sessionRejected: true }));
 }
-
-registerSessionSignOut();
