@@ -6,6 +6,7 @@ import { BeatBLoC } from '../bloc/local/beat.bloc';
 import { BeatListBLoC } from '../bloc/local/beat_list.bloc';
 import { BindMobileBLoC } from '../bloc/local/bind_mobile.bloc';
 import { CaptchaLoginBLoC } from '../bloc/local/captcha_login.bloc';
+import { InviteCodeBLoC } from '../bloc/local/invite_code.bloc';
 import { CompleteRegisterBLoC } from '../bloc/local/complete_register.bloc';
 import { ContentBLoC } from '../bloc/local/content.bloc';
 import { CreateDemoBLoC } from '../bloc/local/create_demo.bloc';
@@ -211,6 +212,7 @@ const HOME_CHAIN = [
 
 const ROWS: Row[] = [
   { name: '/captcha_login', holder: CaptchaLoginBLoC, form: true },
+  { name: '/invite_code', holder: InviteCodeBLoC },
   { name: '/set_nickname', holder: SetNicknameBLoC },
   { name: '/set_avatar', holder: SetAvatarBLoC },
   {
@@ -400,9 +402,9 @@ const ROWS: Row[] = [
   },
 ];
 
-it('the table holds exactly the 36 routes, each tested below', () => {
+it('the table holds exactly the 37 routes, each tested below', () => {
   expect([...ROUTE_NAMES].sort()).toEqual(ROWS.map((r) => r.name).sort());
-  expect(ROUTE_NAMES).toHaveLength(36);
+  expect(ROUTE_NAMES).toHaveLength(37);
 });
 
 describe.each(ROWS)('$name', (row) => {
@@ -471,7 +473,7 @@ describe('pages and arguments', () => {
     expect(app.navigator.history.map((r) => r.name)).toEqual(['/language']);
   });
 
-  it.each(['/no_such_route', '/Home', '/invite_code', 'home'])('%s shows the Unknown page without a holder', (name) => {
+  it.each(['/no_such_route', '/Home', '/invite-code', 'home'])('%s shows the Unknown page without a holder', (name) => {
     void app.navigator.pushNamed({ name, arguments: { a: 1 } });
     const route = app.navigator.top as PageRoute;
     expect(route.name).toBe(name);

@@ -28,6 +28,7 @@ import { EditProfileBLoC } from '../bloc/local/edit_profile.bloc';
 import { FollowListBLoC } from '../bloc/local/follow_list.bloc';
 import { HomeBLoC } from '../bloc/local/home.bloc';
 import { InvitationBLoC } from '../bloc/local/invitation.bloc';
+import { InviteCodeBLoC } from '../bloc/local/invite_code.bloc';
 import { LanguageBLoC } from '../bloc/local/language.bloc';
 import { LiveCreateBLoC } from '../bloc/local/live_create.bloc';
 import { LiveEndBLoC } from '../bloc/local/live_end.bloc';
@@ -280,6 +281,11 @@ export const ROUTE_TABLE = completeTable([
     screen: screen('CaptchaLoginScreen', () => import('../ui/screen/captcha_login/captcha_login.screen')),
     holder: () => new CaptchaLoginBLoC(),
     form: true,
+  }),
+  route({
+    name: '/invite_code',
+    screen: screen('InviteCodeScreen', () => import('../ui/screen/invite_code/invite_code.screen')),
+    holder: () => new InviteCodeBLoC(),
   }),
   route({
     name: '/set_nickname',

@@ -20,6 +20,7 @@ import type {
 
 export type RouteParams = {
   '/captcha_login': undefined;
+  '/invite_code': undefined;
   '/set_nickname': undefined;
   '/set_avatar': undefined;
   '/home': undefined;

@@ -18,6 +18,7 @@ import { FollowListBLoC } from './follow_list.bloc';
 import { HomeBLoC } from './home.bloc';
 import { IndexBLoC } from './index.bloc';
 import { InvitationBLoC } from './invitation.bloc';
+import { InviteCodeBLoC } from './invite_code.bloc';
 import { LanguageBLoC } from './language.bloc';
 import { LiveCreateBLoC } from './live_create.bloc';
 import { LiveEndBLoC } from './live_end.bloc';
@@ -118,6 +119,7 @@ describe('screen holders', () => {
       '验证码登录 BLoC',
       ['验证码按钮使能', '国家', '手机号', '验证码', '输入验证码模式', '尝试获取验证码次数', '需要新的邀请码'],
     ],
+    [() => new InviteCodeBLoC(), '邀请码 BLoC', ['邀请码']],
     [() => new LoginMethodBLoC(), '登录方式 BLoC', []],
     [() => new SetNicknameBLoC(), '设置昵称 BLoC', ['昵称', '昵称可用']],
     [() => new SetAvatarBLoC(), '设置头像 BLoC', ['头像']],
