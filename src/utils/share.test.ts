@@ -201,7 +201,7 @@ describe('without a stored profile', () => {
 });
 
 describe('how a share ends', () => {
-  it.each<[string, (s: LocalShareSdk) => void, boolean | string]>([
+  it.each<[string, (s: LocalShareSdk) => void, true | string]>([
     ['success', (s) => (s.outcome = 'success'), true],
     ['cancel', (s) => (s.outcome = 'cancel'), '分享取消'],
     ['fail', (s) => (s.outcome = 'fail'), '分享失败'],
