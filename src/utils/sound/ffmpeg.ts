@@ -1,4 +1,8 @@
 import { DataSource } from '../../data_source/data_source';
+import { StringX } from '../../extension/string.x';
+import { EffectorX } from '../../model/effects';
+import { ApplyEffector } from '../../model/view_model';
+import { DemoPart, DemoPartX } from '../../model/works';
 import { clock } from '../../platform/clock';
 import { FFmpegRunner, ffmpegRunner, MediaInformation } from '../../platform/ffmpeg';
 import { files } from '../../platform/files';
@@ -16,6 +20,24 @@ export type ClipRange = { readonly start: number; readonly end: number };
 const SEP = '/';
 const PROBE_ATTEMPTS = 10;
 const PROBE_RETRY_MS = 16;
+
+/** Why a Beat that reads as empty cannot be looped to a length. */
+export const ZERO_BEAT_TEXT = 'Beat音频长度为0, 无法循环';
+/** A Demo whose number (and kind) of parts has no lead-in and order of its own. */
+export const UNSUPPORTED_DEMO_TEXT = '暂不支持该Demo的段落数';
+
+/** The lead-in silence of each Demo shape and how often its parts are sung. */
+type DemoLayout = { readonly leadIn: Millis; readonly rounds: number };
+
+/** The layout for a Demo of `count` parts of this type; null for a shape without one. */
+function demoLayout(opts: { count: number; type: string }): DemoLayout | null {
+  const { count, type } = opts;
+  if (count === 1) return { leadIn: 3624, rounds: 1 };
+  if (count === 4 && type === '2') return { leadIn: 2709, rounds: 1 };
+  if (count === 4 && type === '3') return { leadIn: 6356, rounds: 3 };
+  if (count === 6) return { leadIn: 6036, rounds: 1 };
+  return null;
+}
 
 /** The failure text of an edit whose FFmpeg run did not succeed. */
 export const failureText = (code: number): string => `出现异常, 结果码: ${code}`;
@@ -101,6 +123,10 @@ const rangeText = (range: ClipRange): string => {
 };
 
 let lastStamp = 0;
+let measureNo = 0;
+
+// Silences are made in whole milliseconds: lengths closer than one count as equal.
+const WHOLE_MS = 1;
 
 /** The audio engine's FFmpeg tool: every edit is one FFmpeg run over the paths it is given. */
 export class _FFmpeg {
@@ -331,6 +357,183 @@ export class _FFmpeg {
     return out;
   }
 
+  /**
+   * The Beat looped or cut to `total`, behind `leftPadding` of silence: the silence once, then
+   * the Beat again and again. Copies are counted from the Beat's decoded length, so the result
+   * plays for `total` to within one MP3 frame. Null for no Beat.
+   */
+  async alignBeat(opts: { beat: string | null; total: Millis; leftPadding?: Millis }): Promise<string | null> {
+    const { beat, total } = opts;
+    if (beat === null) return null;
+    log.d(`Beat音频总长度: ${durationText(total)}`);
+    const mp3 = await this._convertToMp3(beat);
+    // As padLeft: no silence under a millisecond, whole milliseconds above.
+    const lead = Math.max(0, Math.trunc(opts.leftPadding ?? 0));
+    const beatLength = await this._exactLength(mp3);
+    const length = lead + beatLength;
+    const aligned = this._getOutputPath({ inputs: [mp3], tag: 'aligned_beat' });
+    if (Math.abs(length - total) < WHOLE_MS) return this._padded({ path: mp3, lead });
+    if (length < total) {
+      // A division by zero would ask for endless copies.
+      if (beatLength <= 0) throw new UserError(ZERO_BEAT_TEXT);
+      const concat = this._getOutputPath({ inputs: [mp3], tag: 'concat_beat' });
+      const copies = Math.ceil((total - lead) / beatLength);
+      const silence = await this._emptyFor(lead);
+      const copy = await this._convertToMp3(mp3);
+      const inputs = [...(silence === null ? [] : [silence]), ...new Array<string>(copies).fill(copy)];
+      await this._concat({ inputs, out: concat });
+      await this._cut({ path: concat, total, out: aligned });
+      return aligned;
+    }
+    await this._cut({ path: await this._padded({ path: mp3, lead }), total, out: aligned });
+    return aligned;
+  }
+
+  /**
+   * The vocal followed by silence up to `total`, in a new file with the vocal's extension; the
+   * vocal itself when it is long enough already. The vocal is not moved.
+   */
+  async alignVocal(opts: { vocal: string; total: Millis }): Promise<string> {
+    const { total } = opts;
+    const p = (await this.padLeft({ path: opts.vocal, length: 0 })) ?? opts.vocal;
+    const length = await this._exactLength(p);
+    log.d(`音频总长度: ${durationText(total)}`);
+    const out = this._getOutputPath({ inputs: [p], tag: 'aligned_vocal' });
+    if (total - length < WHOLE_MS) return p;
+    const gap = total - length;
+    log.d(`当前空白音频长度: ${durationText(gap)}`);
+    const silence = await this._emptyFor(gap);
+    const inputs = [await this._convertToMp3(p), ...(silence === null ? [] : [silence])];
+    await this._concat({ inputs, out });
+    return out;
+  }
+
+  /**
+   * One track of the tapped pads, each sound at its anchor, silence up to `total`, in the one
+   * file "aligned_effector.mp3" of the sound directory. A pad tapped while the previous one still
+   * sounds follows it directly, and the silence before each later pad is still measured from the
+   * previous pad's anchor plus its length. Null for no pads.
+   */
+  async alignEffector(opts: { effects: readonly ApplyEffector[]; total: Millis }): Promise<string | null> {
+    const { effects, total } = opts;
+    if (effects.length === 0) return null;
+    log.d(`Effector音频总长度: ${durationText(total)}`);
+    const out = `${DataSource.path.soundDir}/aligned_effector.mp3`;
+    const lengths = new Map<string, Millis>();
+    const inputs: string[] = [];
+    // Silences come in whole milliseconds: each pad is laid against what the track really holds,
+    // so the fractions cut off do not add up over many pads.
+    let written = 0;
+    let previous: { anchor: Millis; start: Millis; length: Millis } | null = null;
+    for (const applied of effects) {
+      const anchor = applied.anchor ?? 0;
+      const gap = anchor - (previous === null ? 0 : previous.anchor + previous.length);
+      log.d(`当前空白音频长度: ${durationText(gap)}`);
+      const sound = await this._padSound(applied);
+      const length = lengths.get(sound) ?? (await this._exactLength(sound));
+      lengths.set(sound, length);
+      const start: Millis = (previous === null ? 0 : previous.start + previous.length) + Math.max(0, gap);
+      const silence = await this._emptyFor(start - written);
+      if (silence !== null) {
+        inputs.push(silence);
+        written += Math.trunc(start - written);
+      }
+      inputs.push(sound);
+      written += length;
+      previous = { anchor, start, length };
+    }
+    const tail = await this._emptyFor(total - written);
+    if (tail !== null) inputs.push(tail);
+    await this._concat({ inputs, out });
+    return out;
+  }
+
+  /**
+   * The Demo's takes (clipped to their kept ranges) one after another behind the lead-in of the
+   * Demo's shape, in a new file in the sound directory. Fails at once for a shape without a layout.
+   */
+  async concatDemo(parts: readonly DemoPart[]): Promise<string> {
+    const first = parts[0];
+    const layout = first === undefined ? null : demoLayout({ count: parts.length, type: DemoPartX.xDemoType(first) });
+    if (layout === null) throw new UserError(UNSUPPORTED_DEMO_TEXT);
+    const taken: string[] = [];
+    for (const [i, part] of parts.entries()) {
+      const recorded = DemoPartX.recordPath(part);
+      if (recorded === null) throw new UserError(`第${i + 1}段还没有录音`);
+      const range = DemoPartX.clipRange(part);
+      taken.push(range.start === 0 && range.end === 1 ? recorded : await this.clip({ path: recorded, range }));
+    }
+    const leadIn = await this._emptyFor(layout.leadIn);
+    if (leadIn === null) throw new Error(`无法生成 ${layout.leadIn} 毫秒的静音`);
+    const inputs = [leadIn, ...new Array<string[]>(layout.rounds).fill(taken).flat()];
+    const out = this._getOutputPath({ inputs, tag: 'concat' });
+    await this._concat({ inputs, out });
+    return out;
+  }
+
+  /**
+   * The length a decoder plays, to the microsecond. The probe's MP3 lengths count the encoder's
+   * padding (tens of milliseconds), so all but a WAV is measured on a decoded PCM copy, whose
+   * probed length is exact. Zero when the file cannot be decoded.
+   */
+  async _exactLength(path: string): Promise<Millis> {
+    if (path.endsWith('.wav')) return this._probedLength(path);
+    const pcm = `${DataSource.path.soundDir}/.measure-${Math.trunc(clock().now())}-${++measureNo}.wav`;
+    try {
+      await this._execute(['-i', path, '-vn', '-ac', '1', '-c:a', 'pcm_s16le', '-y', pcm]);
+      return await this._probedLength(pcm);
+    } catch (e) {
+      if (!(e instanceof UserError)) throw e;
+      log.w(`无法解码 ${path}, 长度记为0`);
+      return 0;
+    } finally {
+      await files()
+        .delete(pcm)
+        .catch(() => undefined);
+    }
+  }
+
+  private async _probedLength(path: string): Promise<Millis> {
+    const info = await this.fetchMediaInfo(path);
+    const seconds = probeSeconds(asMap(info?.['format'])?.['duration']);
+    return Math.max(0, Math.round(seconds * 1_000_000) / 1000);
+  }
+
+  /** The MP3 behind `lead` of silence (padLeft's file); the MP3 itself without a lead. */
+  private async _padded(opts: { path: string; lead: Millis }): Promise<string> {
+    return (await this.padLeft({ path: opts.path, length: opts.lead })) ?? opts.path;
+  }
+
+  /** The first `total` of the file, copied without re-encoding (the cut falls on a frame). */
+  private _cut(opts: { path: string; total: Millis; out: string }): Promise<void> {
+    return this._execute(['-ss', '00:00:00', '-t', timeText(opts.total), '-i', opts.path, '-acodec', 'copy', opts.out]);
+  }
+
+  /** The MP3 of a tapped pad's sound, downloaded once through the cache. */
+  private async _padSound(applied: ApplyEffector): Promise<string> {
+    if (applied.effector === null) throw new Error('效果器不存在');
+    return this._convertToMp3(await StringX.cachedFilePath(EffectorX.xContent(applied.effector)));
+  }
+
+  /**
+   * The inputs one after another into `out` through FFmpeg's concat filter. The filter refuses a
+   * single input, which has nothing to join: that one is copied, or converted when `out` is of
+   * another kind.
+   */
+  private async _concat(opts: { inputs: readonly string[]; out: string }): Promise<void> {
+    const { inputs, out } = opts;
+    const [first] = inputs;
+    if (first === undefined) throw new Error('无法拼接: 没有输入文件');
+    if (inputs.length > 1) {
+      const filter = `[0:a][1:a]concat=n=${inputs.length}:v=0:a=1`;
+      await this._execute([...inputs.flatMap((i) => ['-i', i]), '-filter_complex', filter, '-y', out]);
+    } else if (extensionOf(first) === extensionOf(out)) {
+      await files().writeBytes(out, await files().readBytes(first));
+    } else {
+      await this._execute(['-i', first, '-y', out]);
+    }
+  }
+
   // The lengths around a mix only feed its log lines: an unreadable one must not stop it.
   private async _lengthForLog(path: string): Promise<Millis | null> {
     try {
@@ -341,6 +544,12 @@ export class _FFmpeg {
     }
   }
 }
+
+const extensionOf = (path: string): string => {
+  const name = path.slice(path.lastIndexOf(SEP) + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot).toLowerCase();
+};
 
 const lengthText = (length: Millis | null): string => (length === null ? 'null' : durationText(length));
 

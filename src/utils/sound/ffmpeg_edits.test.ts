@@ -4,30 +4,14 @@ import * as path from 'node:path';
 
 import { DataSource } from '../../data_source/data_source';
 import { _Path } from '../../data_source/local/path';
-import { FFmpegRunner, MediaInformation, splitCommand } from '../../platform/ffmpeg';
 import { NodeFFmpeg } from '../../platform/node/ffmpeg.node';
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
+import { RecordingRunner } from './align_fixtures.node';
 import { decodedSeconds, makeTone, mp3FrameSeconds, rms, sampleRate, toneHz } from './audio_fixtures.node';
 import { _FFmpeg, failureText, mixGraph } from './ffmpeg';
 import { VoiceFilterType } from './voice_filter_type';
 import { UserError } from '../user_error';
-
-/** The real runner, with every command it was given kept for comparison. */
-class RecordingRunner implements FFmpegRunner {
-  readonly runs: string[][] = [];
-  constructor(readonly inner: NodeFFmpeg) {}
-  execute(args: readonly string[]): Promise<number> {
-    this.runs.push([...args]);
-    return this.inner.execute(args);
-  }
-  executeCommand(command: string): Promise<number> {
-    return this.execute(splitCommand(command));
-  }
-  probe(p: string): Promise<MediaInformation> {
-    return this.inner.probe(p);
-  }
-}
 
 /**
  * A slow phone whose runner gives up on its first run: that run reads its input in real time, so
