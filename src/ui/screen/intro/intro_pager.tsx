@@ -46,6 +46,9 @@ class PagerGesture {
     this.props = props;
     this.x = new Animated.Value(-props.page * props.width);
     this.handlers = PanResponder.create({
+      // A touch that nothing inside takes is the pager's from its start: once the page around
+      // it holds the touch, nothing inside it is asked again.
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderGrant: () => this.x.stopAnimation(),
       onPanResponderMove: (_e, g) => {
