@@ -5,6 +5,8 @@ export type WidgetSwitcherProps = {
   switchInCurve?: EasingFunction;
   switchOutCurve?: EasingFunction;
   duration?: number;
+  /** Takes the whole height it is given and hands it to the child (a panel with a flexible gap). */
+  fill?: boolean;
   child: ReactNode;
 };
 
@@ -75,7 +77,7 @@ export function WidgetSwitcher(props: WidgetSwitcherProps) {
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   const shown: Layer[] = changed ? layers : [...layers.slice(0, -1), { ...current, element: props.child }];
   return (
-    <View onLayout={onLayout} style={{ overflow: 'hidden' }} testID="widget-switcher">
+    <View onLayout={onLayout} style={[{ overflow: 'hidden' }, props.fill && { flex: 1 }]} testID="widget-switcher">
       {shown.map((layer, i) => {
         const translateY = layer.offset.interpolate({ inputRange: [0, 1], outputRange: [0, height || 1000] });
         const last = i === shown.length - 1;
@@ -84,7 +86,11 @@ export function WidgetSwitcher(props: WidgetSwitcherProps) {
             key={layer.id}
             testID={layer.leaving ? 'switcher-leaving' : 'switcher-current'}
             pointerEvents={layer.leaving ? 'none' : 'auto'}
-            style={[{ transform: [{ translateY }] }, last ? null : { position: 'absolute', left: 0, right: 0, top: 0 }]}
+            style={[
+              { transform: [{ translateY }] },
+              last ? null : { position: 'absolute', left: 0, right: 0, top: 0 },
+              props.fill && (last ? { flex: 1 } : { bottom: 0 }),
+            ]}
           >
             {layer.element as ReactElement}
           </Animated.View>

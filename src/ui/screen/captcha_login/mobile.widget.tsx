@@ -1,0 +1,108 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { FieldState } from '../../../bloc/toolkit/fields';
+import { StateView } from '../../../bloc/toolkit/stream_view';
+import { CountryCode, CountryCodeX } from '../../../model';
+import { AssetImage } from '../../../resource/asset_image';
+import { Colors } from '../../../resource/colors';
+import { R } from '../../../resource/r';
+import { Pressable } from '../../widget/app_pressable.widget';
+import { Text, TextInput } from '../../widget/app_text.widget';
+import { OutlineStadiumButton, PrimaryStadiumButton } from '../../widget/button.widget';
+import { Protocol } from '../../widget/protocol.widget';
+
+export const MOBILE_MAX_LENGTH = 11;
+
+export type MobileProps = {
+  country: FieldState<CountryCode | null>;
+  /** The number as typed. */
+  mobileText: string;
+  onMobileChanged: (text: string) => void;
+  /** "获取验证码" can be pressed. */
+  captchaButtonEnabled: boolean;
+  /** The server asked for an invitation code: "我有邀请码" shows. */
+  needNewInviteCode: boolean;
+  onFetchCaptcha: () => void;
+  onShowCountryDialog: () => void;
+  onPushInviteCode: () => void;
+};
+
+function CountryPart({ country, onTap }: { country: CountryCode; onTap: () => void }) {
+  return (
+    <View style={styles.country}>
+      <Pressable testID="mobile-flag" accessibilityRole="button" accessibilityLabel="选择国家和地区" onPress={onTap}>
+        <AssetImage path={CountryCodeX.xFlag(country)} width={32} height={32} testID="mobile-flag-image" />
+      </Pressable>
+      <View style={{ width: 4 }} />
+      <AssetImage path="assets/fonts/jiantou_down.svg" width={10} />
+      <View style={{ width: 6 }} />
+      <Text testID="mobile-prefix" style={styles.montserrat18}>
+        {CountryCodeX.xCode(country)}
+      </Text>
+    </View>
+  );
+}
+
+/** The number panel: the country and the number, "获取验证码", "我有邀请码" when asked, the agreement row. */
+export function Mobile(props: MobileProps) {
+  const chosen = props.country.kind === 'value' && props.country.value !== null;
+  return (
+    <View style={styles.panel} testID="captcha-login-mobile">
+      <Text style={R.styles.textStyle.f13.text4}>未注册手机号登录后将自动创建账号</Text>
+      <View style={{ height: 16 }} />
+      <View style={styles.box} testID="mobile-box">
+        <View style={chosen ? null : styles.countryWaiting}>
+          <StateView state={props.country}>
+            {(country) => <CountryPart country={country} onTap={props.onShowCountryDialog} />}
+          </StateView>
+        </View>
+        <View style={{ width: 12 }} />
+        <TextInput
+          testID="mobile-input"
+          style={[styles.montserrat18, styles.input]}
+          value={props.mobileText}
+          onChangeText={props.onMobileChanged}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={MOBILE_MAX_LENGTH}
+          placeholder="请输入手机号"
+          placeholderTextColor={Colors.text2}
+          cursorColor={Colors.white}
+          selectionColor={Colors.white}
+          autoComplete="tel"
+        />
+      </View>
+      <View style={{ height: 32 }} />
+      <PrimaryStadiumButton testID="fetch-captcha" onPressed={props.captchaButtonEnabled ? props.onFetchCaptcha : null}>
+        获取验证码
+      </PrimaryStadiumButton>
+      {props.needNewInviteCode ? (
+        <OutlineStadiumButton testID="push-invite-code" margin={{ top: 16 }} onPressed={props.onPushInviteCode}>
+          我有邀请码
+        </OutlineStadiumButton>
+      ) : null}
+      <View style={{ flex: 1 }} />
+      <View style={{ height: 24 }} />
+      <Protocol />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'stretch' },
+  box: {
+    height: 64,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#1E1C24',
+    borderWidth: 1,
+    borderColor: Colors.outline,
+    borderRadius: 24,
+  },
+  country: { flexDirection: 'row', alignItems: 'center' },
+  // Where the toolkit's loading placeholder stands until a country is chosen.
+  countryWaiting: { width: 88, height: 32 },
+  montserrat18: { ...R.styles.montserrat.f18.white },
+  input: { flex: 1, paddingVertical: 0, minWidth: 0 },
+});
