@@ -22,6 +22,7 @@ import {
   TEXT_NEED_PHOTOS,
 } from './functions';
 import { RecordingToastHost, setToastHost } from './toast';
+import { makePicture as makeTestPicture } from '../../test/pictures';
 
 let p: NodePlatform;
 let toasts: RecordingToastHost;
@@ -92,21 +93,8 @@ describe.each([
 });
 
 describe('compressImage', () => {
-  const makePicture = (name: string, size: string): string => {
-    const file = path.join(p.root, 'documents', name);
-    execFileSync('/usr/bin/ffmpeg', [
-      '-v',
-      'quiet',
-      '-f',
-      'lavfi',
-      '-i',
-      `color=c=red:s=${size}`,
-      '-frames:v',
-      '1',
-      file,
-    ]);
-    return file;
-  };
+  const makePicture = (name: string, size: string): string =>
+    makeTestPicture(path.join(p.root, 'documents', name), size);
   const sizeOf = (file: string): string =>
     execFileSync('/usr/bin/ffprobe', ['-v', 'quiet', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file])
       .toString()

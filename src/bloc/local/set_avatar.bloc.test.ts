@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { createUser, findUser } from '../../../devserver/seed/users';
+import { makePicture } from '../../../test/pictures';
 import { withRemoteHarness } from '../../../test/remote_harness';
 import { Settings } from '../../model/users';
 import { Downloader } from '../../platform/download';
@@ -70,18 +70,7 @@ describe('the avatar step', () => {
   });
 
   it('compresses a photo and uploads the compressed copy', async () => {
-    const photo = path.join(h.root, 'tmp', 'photo.png');
-    execFileSync('/usr/bin/ffmpeg', [
-      '-v',
-      'quiet',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=blue:s=640x480',
-      '-frames:v',
-      '1',
-      photo,
-    ]);
+    const photo = makePicture(path.join(h.root, 'tmp', 'photo.png'), '640x480', 'blue');
     bloc.avatar.set(photo);
     await bloc.performSetAvatar();
     const compressed = path.join(h.root, 'tmp', 'photo_compressed.png');

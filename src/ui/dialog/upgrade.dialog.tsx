@@ -11,33 +11,12 @@ import { AppTheme } from '../../resource/theme';
 import { isOptionalUpgrade, shouldShowUpgrade, UpgradeAction, UpgradeDialogState } from '../../utils/upgrade';
 import type { BuildContext } from '../widget/build_context';
 import { BlackStadiumButton, OutlineStadiumButton } from '../widget/button.widget';
+import { TextButton } from '../widget/text_button.widget';
 import { dialogMaxWidth } from './dialog_route';
-import { Pressable } from '../widget/app_pressable.widget';
 import { Text } from '../widget/app_text.widget';
 
 const RADIUS = 40;
 const TRACK = '#F8F8F8';
-
-function TextButton(props: { label: string; onPress: () => void; color?: string; bold?: boolean; testID: string }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      onPress={props.onPress}
-      style={{ paddingHorizontal: 8, minHeight: 36, justifyContent: 'center' }}
-    >
-      <Text
-        style={[
-          R.styles.textStyle.f14,
-          { color: props.color ?? Colors.text1 },
-          props.bold ? { fontWeight: '700' } : null,
-        ]}
-      >
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
 
 function Offer(props: { state: UpgradeDialogState; width: number; close: () => void }) {
   const { upgrade } = props.state;

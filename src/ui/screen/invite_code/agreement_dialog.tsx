@@ -12,9 +12,9 @@ import { R } from '../../../resource/r';
 import { AppTheme } from '../../../resource/theme';
 import { Share } from '../../../utils/share';
 import { DialogCard } from '../../dialog/dialog_route';
-import { Pressable } from '../../widget/app_pressable.widget';
 import type { BuildContext } from '../../widget/build_context';
 import { Text } from '../../widget/app_text.widget';
+import { TextButton } from '../../widget/text_button.widget';
 import { ContentScreenStatics as ContentScreen } from '../content/content.statics';
 
 export const AGREEMENT_TITLE = '服务协议和隐私政策';
@@ -31,27 +31,6 @@ export type AgreementDialogProps = {
   onReject: () => void;
   onAgree: () => void;
 };
-
-function TextButton(props: { label: string; onPress: () => void; bold?: boolean; grey?: boolean; testID: string }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      onPress={props.onPress}
-      style={{ paddingHorizontal: 8, minHeight: 40, justifyContent: 'center' }}
-    >
-      <Text
-        style={[
-          R.styles.textStyle.f15,
-          { color: props.grey ? Colors.grey : Colors.text1 },
-          props.bold ? R.styles.textStyle.bold : null,
-        ]}
-      >
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** The service-agreement dialog: the terms with their two links, "暂不使用" and "同意并继续". */
 export function AgreementDialog(props: AgreementDialogProps) {
@@ -73,7 +52,7 @@ export function AgreementDialog(props: AgreementDialogProps) {
           <Text>{BODY_AFTER}</Text>
         </Text>
         <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-          <TextButton testID="agreement-reject" label="暂不使用" grey onPress={props.onReject} />
+          <TextButton testID="agreement-reject" label="暂不使用" color={Colors.grey} onPress={props.onReject} />
           <TextButton testID="agreement-agree" label="同意并继续" bold onPress={props.onAgree} />
         </View>
       </View>
