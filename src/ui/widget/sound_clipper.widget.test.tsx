@@ -30,6 +30,13 @@ async function clipper(props: { brightness?: 'light' | 'dark'; start?: number; e
 }
 
 const track = () => screen.getByTestId('sound-clipper-track');
+// The whole box takes the finger; the bars start 16 points in.
+const SIDE = 16;
+const clip = {
+  press: (x: number) => press(screen.getByTestId('sound-clipper'), SIDE + x),
+  drag: (from: number, ...path: number[]) =>
+    drag(screen.getByTestId('sound-clipper'), SIDE + from, ...path.map((x) => SIDE + x)),
+};
 /** Where a handle's centre stands, in bars. */
 const handleAt = (id: string) => {
   const s = StyleSheet.flatten(screen.getByTestId(id).props.style) as { left: number; width: number };
@@ -43,9 +50,9 @@ describe('SoundClipper', () => {
     const onChanged = await clipper();
     expect(handles()).toEqual([0, 40]);
 
-    const finger = await press(track(), 0);
-    await finger.moveTo(48);
-    await finger.moveTo(101);
+    const finger = await clip.press(0);
+    await finger.moveTo(SIDE + 48);
+    await finger.moveTo(SIDE + 101);
     // the bars follow the drag, nothing is reported until the finger lifts
     expect(handles()).toEqual([10, 40]);
     expect(fills().slice(8, 12)).toEqual([OUTSIDE.light, OUTSIDE.light, INSIDE.light, INSIDE.light]);
@@ -78,9 +85,16 @@ describe('SoundClipper', () => {
     ['the right handle at the start', {}, 400, -50, [0, 1], [0, 1 / 40]],
   ])('%s stops one bar short of it', async (_, props, from, to, bars, reported) => {
     const onChanged = await clipper(props);
-    await drag(track(), from, (from + to) / 2, to);
+    await clip.drag(from, (from + to) / 2, to);
     expect(handles()).toEqual(bars);
     expect(onChanged.mock.calls).toEqual([reported]);
+  });
+
+  it("moves a handle at the end held in the box's padding, beyond the bars", async () => {
+    const onChanged = await clipper();
+    await clip.drag(WIDTH + 10, 380, 350);
+    expect(handles()).toEqual([0, 35]);
+    expect(onChanged.mock.calls).toEqual([[0, 35 / 40]]);
   });
 
   it.each([
@@ -97,7 +111,7 @@ describe('SoundClipper', () => {
     const onChanged = jest.fn();
     await render(<SoundClipper samples={[]} onChanged={onChanged} brightness="dark" />);
     await layoutWidth(track(), WIDTH);
-    await drag(track(), 0, 200);
+    await clip.drag(0, 200);
     expect(onChanged).not.toHaveBeenCalled();
     expect(screen.queryByTestId('sound-clipper-start')).toBeNull();
   });

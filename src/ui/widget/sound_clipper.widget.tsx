@@ -16,6 +16,8 @@ export const CLIP_AREA_HEIGHT = 56;
 export const HANDLE_WIDTH = 6;
 export const HANDLE_HEIGHT = 40;
 const BAR_WIDTH = 4;
+/** The box's side padding; a finger there still holds the handle at that end. */
+const SIDE = 16;
 const BAR_RADIUS = 4;
 
 /** Bar colours: inside the range, outside it. */
@@ -62,14 +64,15 @@ class ClipDrag {
     this.track.bind(
       usable
         ? {
-            start: (x) => {
+            start: (boxX) => {
               const c = this.callbacks!;
+              const x = boxX - SIDE;
               // The handle nearer the finger; past their midpoint, the end handle.
               const mid = ((this.range.start + this.range.end) / 2 / c.n) * c.width;
               this.held = x < mid ? 'start' : 'end';
               this.moveTo(x);
             },
-            move: (x) => this.moveTo(x),
+            move: (boxX) => this.moveTo(boxX - SIDE),
             end: () => this.callbacks?.onEnd(this.range),
           }
         : null,
@@ -115,22 +118,22 @@ export function SoundClipper({ samples, onChanged, brightness, start, end }: Sou
   const colors = CLIP_COLORS[brightness];
   const at = (v: number) => (n > 0 ? (v / n) * width : 0);
   const handle = (v: number, id: string) => (
-    <View
-      testID={id}
-      pointerEvents="none"
-      style={[styles.handle, { left: at(v) - HANDLE_WIDTH / 2, borderColor: Colors.text1 }]}
-    />
+    <View testID={id} style={[styles.handle, { left: at(v) - HANDLE_WIDTH / 2, borderColor: Colors.text1 }]} />
   );
 
   return (
-    <View testID="sound-clipper" style={[styles.box, { backgroundColor: dark ? Colors.white : Colors.black }]}>
+    <View
+      testID="sound-clipper"
+      style={[styles.box, { backgroundColor: dark ? Colors.white : Colors.black }]}
+      {...drag.track.handlers}
+    >
       <View
         testID="sound-clipper-track"
+        pointerEvents="none"
         style={[styles.area, { backgroundColor: dark ? Colors.black : Colors.white }]}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-        {...drag.track.handlers}
       >
-        <Svg width={width} height={CLIP_AREA_HEIGHT} pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <Svg width={width} height={CLIP_AREA_HEIGHT} style={StyleSheet.absoluteFill}>
           {samples.map((value, i) => (
             <Rect
               key={i}
@@ -151,9 +154,9 @@ export function SoundClipper({ samples, onChanged, brightness, start, end }: Sou
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
   // No text is picked up while the mouse drags over the bars.
-  area: { height: CLIP_AREA_HEIGHT, userSelect: 'none' },
+  box: { borderRadius: 12, paddingHorizontal: SIDE, paddingVertical: 8, userSelect: 'none' },
+  area: { height: CLIP_AREA_HEIGHT },
   handle: {
     position: 'absolute',
     top: (CLIP_AREA_HEIGHT - HANDLE_HEIGHT) / 2,
