@@ -1,29 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, eventually, PHONE, requestsTo, seedStore, Seen, shot, topRoute, withApp } from './harness';
+import { baseUrl, eventually, PHONE, requestsTo, Seen, shot, topRoute, withApp } from './harness';
 
 /** A number no account has yet: the stand-in creates the account on its first sign-in. */
 function newNumber(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
-async function api(path: string, body: unknown): Promise<{ data: Record<string, unknown> }> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { data: Record<string, unknown> };
-}
-
-/** Signs a new number in over the server's own SMS road (the code read from the stand-in): a fresh account's session. */
-async function registerNewAccount(): Promise<{ access_token: string }> {
-  const mobile = newNumber();
-  await api('/sms/login', { mobile, country_code: '+86' });
-  const sent = await fetch(`${baseUrl()}/__control/sms?mobile=${mobile}&country_code=%2B86`);
-  const { code } = ((await sent.json()) as { data: { code: string } }).data;
-  const login = await api('/auth/login', { mobile, code, type: 0, country_code: '+86' });
-  return login.data as { access_token: string };
+/** The code the stand-in last sent to `mobile`, read through its controls. */
+async function sentCode(mobile: string): Promise<string> {
+  const res = await fetch(`${baseUrl()}/__control/sms?mobile=${mobile}&country_code=%2B86`);
+  return ((await res.json()) as { data: { code: string } }).data.code;
 }
 
 const overlayCount = (page: Page) => page.getByTestId('route-overlay').count();
@@ -126,17 +113,34 @@ describe('the first run', () => {
   });
 });
 
-describe('completing a new account', () => {
-  it('nickname (a taken one, then a free one), a system avatar, the completion screen, then home; a restart opens home', async () => {
+describe('a new user', () => {
+  it('first run, SMS sign-in with a new number, a taken and a free nickname, a system avatar, then home; a restart opens home', async () => {
+    // The build's one-tap service is not available here, so "/" leads to the SMS sign-in.
     await withApp(
-      'registration',
-      '/',
+      'new-user',
+      '/?testpage=app_start&onetap=off',
       async ({ page }) => {
-        const session = await registerNewAccount();
-        const mine = (r: Seen) => r.headers['authorization'] === `Bearer ${session.access_token}`;
-        await seedStore(page, { session });
-        await page.goto(`${baseUrl()}/?testpage=app_start&push=/set_nickname`);
+        await topRoute(page, '/intro');
+        await page.getByText('同意并继续').click();
+        await eventually(async () => (await overlayCount(page)) === 0);
+        for (const n of [1, 2, 3]) {
+          await swipe(page, 'left');
+          await settledOn(page, n);
+        }
+        await page.getByText('进入').click();
+        await topRoute(page, '/captcha_login');
+
+        const mobile = newNumber();
+        await page.getByTestId('protocol-checkbox').click();
+        await page.getByTestId('mobile-input').pressSequentially(mobile);
+        await shot(page, 'new-user-number');
+        await page.getByText('获取验证码').click();
+        await page.getByTestId('captcha-login-captcha').waitFor();
+        await page.getByTestId('modal-loading').waitFor({ state: 'detached' });
+        await page.getByTestId('captcha-input.field').pressSequentially(await sentCode(mobile));
         await topRoute(page, '/set_nickname');
+        const session = (await requestsTo('/profile')).at(-1)!.headers['authorization']!;
+        const mine = (r: Seen) => r.headers['authorization'] === session;
         await shot(page, 'set-nickname');
 
         const input = page.getByTestId('nickname-input');
@@ -169,8 +173,7 @@ describe('completing a new account', () => {
 
         await topRoute(page, '/complete_register');
         await page.getByTestId('modal-loading').waitFor({ state: 'detached' });
-        const uploaded = (await requestsTo('/profile/update-avatar')).filter(mine);
-        expect(uploaded).toHaveLength(1);
+        expect((await requestsTo('/profile/update-avatar')).filter(mine)).toHaveLength(1);
         const avatar = page.getByTestId('complete-register-avatar').locator('img');
         await eventually(async () => ((await avatar.getAttribute('src')) ?? '').includes('/files/avatars/'));
         await shot(page, 'complete-register');
@@ -178,7 +181,7 @@ describe('completing a new account', () => {
         await page.getByText('完成').click();
         await topRoute(page, '/home');
         await eventually(async () => (await page.locator('[data-testid^="route-/"]').count()) === 1);
-        await shot(page, 'registration-home');
+        await shot(page, 'new-user-home');
 
         await page.goto(`${baseUrl()}/`);
         await topRoute(page, '/home');
