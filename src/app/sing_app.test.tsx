@@ -10,6 +10,7 @@ import { DataSource } from '../data_source/data_source';
 import { _Persist } from '../data_source/local/persist';
 import { flushMicrotasks } from '../platform/clock';
 import { LocalLifecycle } from '../platform/local/lifecycle.local';
+import { LocalPlayerFactory } from '../platform/local/player.local';
 import { LocalPushService } from '../platform/local/push.local';
 import { MemorySink } from '../platform/logger';
 import { installNodePlatform } from '../platform/node/install.node';
@@ -48,7 +49,8 @@ beforeAll(() => import('../ui/screen/intro/intro.screen'), 60_000);
 
 beforeEach(async () => {
   log = installNodePlatform({ memoryDb: true }).log;
-  installPlatform({ lifecycle: new LocalLifecycle(), push: new LocalPushService() });
+  // The player holder listens to the works channel from its creation.
+  installPlatform({ lifecycle: new LocalLifecycle(), push: new LocalPushService(), players: new LocalPlayerFactory() });
   _Persist.resetForTests();
   await DataSource.local.init();
   // The first run's agreement dialog stays shut: these tests are about the root view.

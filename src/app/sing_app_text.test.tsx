@@ -10,6 +10,7 @@ import { DataSource } from '../data_source/data_source';
 import { _Persist } from '../data_source/local/persist';
 import { flushMicrotasks } from '../platform/clock';
 import { LocalLifecycle } from '../platform/local/lifecycle.local';
+import { LocalPlayerFactory } from '../platform/local/player.local';
 import { LocalPushService } from '../platform/local/push.local';
 import { installNodePlatform } from '../platform/node/install.node';
 import { installPlatform } from '../platform/registry';
@@ -48,7 +49,8 @@ const screens: Screens = {
 
 beforeEach(async () => {
   installNodePlatform({ memoryDb: true });
-  installPlatform({ lifecycle: new LocalLifecycle(), push: new LocalPushService() });
+  // The player holder listens to the works channel from its creation.
+  installPlatform({ lifecycle: new LocalLifecycle(), push: new LocalPushService(), players: new LocalPlayerFactory() });
   _Persist.resetForTests();
   await DataSource.local.init();
   for (const reset of [AppBLoC, RemoteConfigBLoC, UserBLoC, PlayerBLoC, Push, Auth, AppAnalyzer]) reset.resetForTests();

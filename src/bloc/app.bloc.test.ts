@@ -1,6 +1,8 @@
 import { DataSource } from '../data_source/data_source';
 import { _Persist } from '../data_source/local/persist';
+import { LocalPlayerFactory } from '../platform/local/player.local';
 import { installNodePlatform } from '../platform/node/install.node';
+import { installPlatform } from '../platform/registry';
 import { AppBLoC } from './app.bloc';
 import { PlayerBLoC } from './global/player.bloc';
 import { RemoteConfigBLoC } from './global/remote_config.bloc';
@@ -8,6 +10,8 @@ import { UserBLoC } from './global/user.bloc';
 
 beforeEach(async () => {
   installNodePlatform({ memoryDb: true });
+  // The player holder listens to the works channel from its creation.
+  installPlatform({ players: new LocalPlayerFactory() });
   _Persist.resetForTests();
   await DataSource.local.init();
   AppBLoC.resetForTests();

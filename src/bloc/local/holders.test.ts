@@ -1,6 +1,8 @@
 import { RemoteHarness, startRemoteHarness } from '../../../test/remote_harness';
 import { DataSource } from '../../data_source/data_source';
 import { Beat, CountryCode, NewEffector, Sing, SingerRank } from '../../model';
+import { LocalPlayerFactory } from '../../platform/local/player.local';
+import { installPlatform } from '../../platform/registry';
 import { PlayerBLoC } from '../global/player.bloc';
 import { RemoteConfigBLoC } from '../global/remote_config.bloc';
 import { BLoC, StreamField } from '../toolkit';
@@ -44,6 +46,8 @@ let h: RemoteHarness;
 
 beforeEach(async () => {
   h = await startRemoteHarness();
+  // The player holder listens to the works channel from its creation.
+  installPlatform({ players: new LocalPlayerFactory() });
   PlayerBLoC.resetForTests();
   RemoteConfigBLoC.resetForTests();
 });
