@@ -19,6 +19,10 @@ export function openDialog<R>(opts: {
   context?: BuildContext | null;
   kind: 'dialog' | 'sheet';
   build: (close: CloseDialog<R>) => ReactNode;
+  /** A tap outside closes it (unless false). */
+  barrierDismissible?: boolean;
+  /** Back closes it (unless false). */
+  dismissible?: boolean;
 }): Promise<R | null> {
   const nav = opts.context?.navigator ?? gNavigatorKey.currentState;
   if (!nav) return Promise.resolve(null);
@@ -28,8 +32,8 @@ export function openDialog<R>(opts: {
     kind: opts.kind,
     placement: opts.kind === 'sheet' ? 'bottom' : 'center',
     barrierColor: AppTheme.dialog.barrierColor,
-    barrierDismissible: true,
-    dismissible: true,
+    barrierDismissible: opts.barrierDismissible ?? true,
+    dismissible: opts.dismissible ?? true,
     build: () => opts.build(close),
   });
   return entry.result;

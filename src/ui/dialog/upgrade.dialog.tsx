@@ -1,18 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { gNavigatorKey } from '../../navigator/navigator';
-import { OverlayRoute } from '../../navigator/route';
 import { Upgrade } from '../../model/users';
 import { log } from '../../platform/logger';
 import { Colors } from '../../resource/colors';
 import { R } from '../../resource/r';
-import { AppTheme } from '../../resource/theme';
 import { isOptionalUpgrade, shouldShowUpgrade, UpgradeAction, UpgradeDialogState } from '../../utils/upgrade';
 import type { BuildContext } from '../widget/build_context';
 import { BlackStadiumButton, OutlineStadiumButton } from '../widget/button.widget';
 import { TextButton } from '../widget/text_button.widget';
-import { dialogMaxWidth } from './dialog_route';
+import { dialogMaxWidth, openDialog } from './dialog_route';
 import { Text } from '../widget/app_text.widget';
 
 const RADIUS = 40;
@@ -135,16 +132,11 @@ function UpgradeDialog(props: { upgrade: Upgrade; close: () => void }) {
 export function showUpgradeDialog(opts: { context?: BuildContext | null; upgrade: Upgrade }): void {
   const { upgrade } = opts;
   if (!shouldShowUpgrade(upgrade)) return;
-  const nav = opts.context?.navigator ?? gNavigatorKey.currentState;
-  if (!nav) return;
-  let entry: OverlayRoute | null = null;
-  const close = () => void entry?.close(null);
-  entry = nav.openOverlay({
+  void openDialog({
+    context: opts.context,
     kind: 'dialog',
-    placement: 'center',
-    barrierColor: AppTheme.dialog.barrierColor,
     barrierDismissible: false,
     dismissible: isOptionalUpgrade(upgrade),
-    build: () => <UpgradeDialog upgrade={upgrade} close={close} />,
+    build: (close) => <UpgradeDialog upgrade={upgrade} close={() => void close(null)} />,
   });
 }

@@ -1,17 +1,14 @@
 import { View } from 'react-native';
 
 import { DataSource } from '../../../data_source/data_source';
-import { gNavigatorKey } from '../../../navigator/navigator';
-import type { OverlayRoute } from '../../../navigator/route';
 import { clock } from '../../../platform/clock';
 import { isIOS } from '../../../platform/device';
 import { log } from '../../../platform/logger';
 import { systemUi } from '../../../platform/system_ui';
 import { Colors } from '../../../resource/colors';
 import { R } from '../../../resource/r';
-import { AppTheme } from '../../../resource/theme';
 import { Share } from '../../../utils/share';
-import { DialogCard } from '../../dialog/dialog_route';
+import { DialogCard, openDialog } from '../../dialog/dialog_route';
 import type { BuildContext } from '../../widget/build_context';
 import { Text } from '../../widget/app_text.widget';
 import { TextButton } from '../../widget/text_button.widget';
@@ -81,26 +78,20 @@ function handleAgree(close: () => void): void {
  * closes; at once while there is no navigator.
  */
 export function showAgreementDialog(context?: BuildContext | null): Promise<void> {
-  const nav = context?.navigator ?? gNavigatorKey.currentState;
-  if (!nav) return Promise.resolve();
-  let entry: OverlayRoute | null = null;
-  const close = () => void entry?.close(null);
-  entry = nav.openOverlay({
+  return openDialog({
+    context,
     kind: 'dialog',
-    placement: 'center',
-    barrierColor: AppTheme.dialog.barrierColor,
     barrierDismissible: false,
     dismissible: false,
-    build: () => (
+    build: (close) => (
       <AgreementDialog
         onOpenUserProtocol={() => void ContentScreen.launch('protocol-user')}
         onOpenPrivacyPolicy={() => void ContentScreen.launch('protocol-privacy')}
         onReject={handleReject}
-        onAgree={() => handleAgree(close)}
+        onAgree={() => handleAgree(() => void close(null))}
       />
     ),
-  });
-  return entry.result.then(() => undefined);
+  }).then(() => undefined);
 }
 
 /**
