@@ -34,6 +34,11 @@ export class LiveManager {
     await RtmManager.instance.login(userId);
   }
 
+  /** Ends the messaging sign-in (sign-out of the app); completes at once. */
+  async loginOutRtm(): Promise<void> {
+    RtmManager.instance.loginOut();
+  }
+
   /** Sends a chat text to the room's channel; the callback hears whether it went out. */
   sendChannelMessage<C>(opts: ChannelSendOptions<C>): Promise<void> {
     return RtmManager.instance.sendChannelMessage(opts);

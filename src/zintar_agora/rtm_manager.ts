@@ -80,6 +80,19 @@ export class RtmManager {
     }
   }
 
+  /**
+   * Starts signing the client out and does not wait for it. Without a client (the home
+   * screen never set the engine up) there is no sign-in to end, so nothing happens.
+   */
+  loginOut(): void {
+    const client = this._rtmClient;
+    if (!client) {
+      log.d('RTM 未初始化，无需退出登录');
+      return;
+    }
+    client.logout().catch((e: unknown) => log.w('RTM 退出登录失败:', e));
+  }
+
   /** Leaves any channel held, then makes and joins the room's channel; a failure starts the recovery. */
   async joinChannel(channelId: string): Promise<void> {
     try {

@@ -4,7 +4,7 @@ import { DataSource } from '../../data_source/data_source';
 import { BusinessError } from '../../data_source/remote/errors';
 import { RemoteHarness, startRemoteHarness } from '../../../test/remote_harness';
 import { pendingSessionSignOut } from '../../data_source/remote/requester';
-import { UserProfile } from '../../model/users';
+import { OauthNotBind, UserProfile } from '../../model/users';
 import type { BuildContext } from '../../ui/widget/build_context';
 import { AppAnalyzer } from '../../utils/app_analyzer';
 import { Language } from '../../utils/enums';
@@ -188,14 +188,14 @@ describe('follow and unfollow', () => {
 });
 
 describe('performLogout', () => {
-  it('signs out on the server and locally, keeps the profile in memory and starts stopping the audio', async () => {
+  it('signs out on the server and locally, forgets the user in memory and starts stopping the audio', async () => {
     await signedIn();
-    const profile = user().currentUser.value;
+    user().oauthNotBind.value = OauthNotBind.fromJson({ is_binding: false, oauth_id: 'oa1' });
     await user().performLogout();
     expect(paths()).toEqual(['/auth/logout']);
     expect(stored()).toEqual({ token: false, profile: false, inviteCode: false });
     expect(stopAll).toHaveBeenCalledTimes(1);
-    expect(user().currentUser.value).toBe(profile);
+    expect([user().currentUser.value, user().oauthNotBind.value]).toEqual([null, null]);
     expect(routeNames()).toEqual(['/home']);
   });
 

@@ -100,6 +100,10 @@ export class UserBLoC extends BLoC {
    */
   async performLogout(opts: { sessionRejected?: boolean } = {}): Promise<void> {
     await DataSource.logout({ sessionRejected: opts.sessionRejected ?? false });
+    // Whatever reads the signed-in user from memory (the messaging sign-in recovery, a
+    // later home screen) must not find the previous one.
+    this.currentUser.set(null);
+    this.oauthNotBind.value = null;
     Sound.stopAll().catch((e: unknown) => log.e('停止播放失败:', e));
     // A shared phone must not keep receiving the previous user's notices.
     Push.instance.deleteAlias().catch((e: unknown) => log.w('解除推送别名失败:', e));
