@@ -17,11 +17,13 @@ import {
   getSampleList,
   openSms,
   pickOneImage,
+  readablePhoto,
   takePhoto,
   TEXT_NEED_CAMERA,
   TEXT_NEED_PHOTOS,
 } from './functions';
 import { RecordingToastHost, setToastHost } from './toast';
+import { UserError } from './user_error';
 import { makePicture as makeTestPicture } from '../../test/pictures';
 
 let p: NodePlatform;
@@ -89,6 +91,29 @@ describe.each([
   it('gives nothing when the user leaves without a picture', async () => {
     expect(await run()).toBeNull();
     expect(toasts.shown).toEqual([]);
+  });
+});
+
+describe('readablePhoto', () => {
+  it.each([
+    ['no photo', async () => null, null, []],
+    ['a photo whose file is gone', async () => ({ path: '/tmp/gone.jpg', width: 1, height: 1 }), null, []],
+    [
+      'a failed picker',
+      async () => {
+        throw new UserError('相机不可用');
+      },
+      null,
+      ['相机不可用'],
+    ],
+  ])('%s gives nothing', async (_what, take, expected, shown) => {
+    expect(await readablePhoto(take)).toBe(expected);
+    expect(toasts.shown).toEqual(shown);
+  });
+
+  it("gives a photo's file that is there", async () => {
+    const file = makeTestPicture(path.join(p.root, 'tmp', 'p.png'), '8x8');
+    expect(await readablePhoto(async () => ({ path: file, width: 8, height: 8 }))).toBe(file);
   });
 });
 

@@ -6,6 +6,7 @@ import { log } from '../platform/logger';
 import { PermissionKind, permissions } from '../platform/permissions';
 import { urlLauncher } from '../platform/url_launcher';
 import type { BuildContext } from '../ui/widget/build_context';
+import { handleError } from './error_handler';
 import { showToast } from './toast';
 
 export const TEXT_NEED_PHOTOS = 'Chorvy需要您的相册权限来选择头像';
@@ -51,6 +52,27 @@ export async function pickOneImage(_context?: BuildContext): Promise<PickedImage
 export async function takePhoto(_context?: BuildContext): Promise<PickedImage | null> {
   if (!(await allowed('camera', TEXT_NEED_CAMERA))) return null;
   return imagePicker().takePhoto();
+}
+
+/**
+ * The file of a photo from `take` (the camera or the library), for an action that goes on with
+ * it: null when none came, when its file cannot be read, or when taking it failed (handed to
+ * the shared error handler).
+ */
+export async function readablePhoto(take: () => Promise<PickedImage | null>): Promise<string | null> {
+  let photo: PickedImage | null;
+  try {
+    photo = await take();
+  } catch (e) {
+    handleError(e);
+    return null;
+  }
+  if (!photo) return null;
+  if (!(await files().exists(photo.path))) {
+    log.w(`读取照片失败: ${photo.path}`);
+    return null;
+  }
+  return photo.path;
 }
 
 /** Folder, name without extension, and extension with its dot, of a file path. */

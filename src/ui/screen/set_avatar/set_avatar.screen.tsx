@@ -3,10 +3,7 @@ import { withLoadingReported } from '../../../bloc/toolkit/loading';
 import { useFieldValue } from '../../../bloc/toolkit/react';
 import { useRouteHolder } from '../../../navigator/route_context';
 import type { PickedImage } from '../../../platform/image_picker';
-import { files } from '../../../platform/files';
-import { log } from '../../../platform/logger';
-import { handleError } from '../../../utils/error_handler';
-import { pickOneImage, takePhoto } from '../../../utils/functions';
+import { pickOneImage, readablePhoto, takePhoto } from '../../../utils/functions';
 import { BuildContext, useBuildContext } from '../../widget/build_context';
 import { CompleteRegisterScreenStatics as CompleteRegisterScreen } from '../complete_register/complete_register.statics';
 import { SetAvatarPage } from './set_avatar.page';
@@ -25,19 +22,8 @@ async function upload(bloc: SetAvatarBLoC, avatar: string): Promise<void> {
 
 /** A photo from the camera or the library; a photo whose file cannot be read ends the action. */
 async function choosePhoto(bloc: SetAvatarBLoC, take: () => Promise<PickedImage | null>): Promise<void> {
-  let photo: PickedImage | null;
-  try {
-    photo = await take();
-  } catch (e) {
-    handleError(e);
-    return;
-  }
-  if (!photo) return;
-  if (!(await files().exists(photo.path))) {
-    log.w(`读取照片失败: ${photo.path}`);
-    return;
-  }
-  await upload(bloc, photo.path);
+  const path = await readablePhoto(take);
+  if (path !== null) await upload(bloc, path);
 }
 
 async function chooseSystemAvatar(bloc: SetAvatarBLoC, context: BuildContext): Promise<void> {
