@@ -27,7 +27,7 @@ afterEach(() => s.close());
 describe('generated catalogue files', () => {
   it('serves each Beat as a real MP3 of about its length, and covers as PNG pictures', async () => {
     const beats = (await api(s, 'GET', '/beat?limit=20&page=1')).data as Json[];
-    expect(beats).toHaveLength(12);
+    expect(beats).toHaveLength(20);
     for (const b of beats.slice(0, 3)) {
       const audio = await fetch(String(b.content));
       expect(audio.headers.get('content-type')).toBe('audio/mpeg');
@@ -59,12 +59,14 @@ describe('Beat catalogue', () => {
   ])('filters by %s', async (_, query, holds) => {
     const list = (await api(s, 'GET', `/beat?limit=20&page=1&${query}`)).data as Json[];
     expect(list.length).toBeGreaterThan(0);
-    expect(list.length).toBeLessThan(12);
+    expect(list.length).toBeLessThan(20);
     for (const b of list) expect(holds(b)).toBe(true);
   });
 
   it('pages the list and counts a new work over a Beat as one more use', async () => {
-    expect((await api(s, 'GET', '/beat?limit=5&page=3')).data).toHaveLength(2);
+    // 26 Beats: a full first page, a short second one, then an empty one.
+    expect((await api(s, 'GET', '/beat?limit=20&page=2')).data).toHaveLength(6);
+    expect((await api(s, 'GET', '/beat?limit=20&page=3')).data).toEqual([]);
     const token = await login(s, '3');
     const before = ((await api(s, 'GET', '/beat/info?id=5')).data as Json).use_num;
     await api(s, 'POST', '/sing/create', {

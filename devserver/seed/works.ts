@@ -3,7 +3,7 @@
 import { absoluteUrl } from '../media';
 import { definePart, DevState } from '../state';
 import {
-  BEATS,
+  WORKED_BEATS,
   beatById,
   BEAT_CATEGORIES,
   BEAT_TAGS,
@@ -92,7 +92,7 @@ export function seededPlan(
   i: number,
 ): { beat: DevBeat | null; demo: DevDemo | null; topicId: string | null } {
   const demo = x.demo_id ? demoById(x.demo_id) : x.source_type === '2' ? DEMOS[i % DEMOS.length]! : null;
-  const beat = demo ? null : x.beat_id ? beatById(x.beat_id) : BEATS[(i * 5) % BEATS.length]!;
+  const beat = demo ? null : x.beat_id ? beatById(x.beat_id) : WORKED_BEATS[(i * 5) % WORKED_BEATS.length]!;
   return { beat, demo, topicId: TOPICS[i % (TOPICS.length + 1)]?.id ?? null };
 }
 
