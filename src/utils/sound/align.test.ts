@@ -7,11 +7,9 @@ import { _Path } from '../../data_source/local/path';
 import { Effector, EffectorX } from '../../model/effects';
 import { ApplyEffector } from '../../model/view_model';
 import { DemoPart, DemoPartX } from '../../model/works';
-import { NodeFFmpeg } from '../../platform/node/ffmpeg.node';
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
-import { installPlatform } from '../../platform/registry';
 import { UserError } from '../user_error';
-import { FRAME_S, makeBursts, onsets, RecordingRunner } from './align_fixtures.node';
+import { caseFolder, FRAME_S, makeBursts, onsets, RecordingRunner } from './align_fixtures.node';
 import { decodedSeconds, rms, toneHz } from './audio_fixtures.node';
 import { _FFmpeg, UNSUPPORTED_DEMO_TEXT, ZERO_BEAT_TEXT } from './ffmpeg';
 
@@ -57,14 +55,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  // Derived files lie beside their inputs: every case works on its own copies.
   work = path.join(platform.root, 'tmp', `case-${++caseNo}`);
-  fs.mkdirSync(work);
-  for (const name of fs.readdirSync(fixtures)) fs.copyFileSync(path.join(fixtures, name), path.join(work, name));
-  runner = new RecordingRunner(new NodeFFmpeg({ cwd: work }));
-  installPlatform({ ffmpeg: runner });
-  _FFmpeg.resetForTests();
-  ff = _FFmpeg.instance;
+  ({ runner, ff } = caseFolder({ fixtures, work }));
 });
 
 const at = (name: string) => path.join(work, name);

@@ -1,10 +1,14 @@
 // Node-only helpers for the alignment tests and benchmark: sounds with short bursts whose
 // starts can be found again in what an edit wrote, and a runner that keeps its commands.
 import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 
 import { FFmpegRunner, MediaInformation, splitCommand } from '../../platform/ffmpeg';
 import { NodeFFmpeg } from '../../platform/node/ffmpeg.node';
+import { installPlatform } from '../../platform/registry';
 import { decode } from './audio_fixtures.node';
+import { _FFmpeg } from './ffmpeg';
 
 const DECODE_RATE = 48000;
 const LOUD = 0.2;
@@ -69,4 +73,18 @@ export class RecordingRunner implements FFmpegRunner {
   probe(p: string): Promise<MediaInformation> {
     return this.inner.probe(p);
   }
+}
+
+/**
+ * A folder of its own for one test case holding copies of the fixtures (derived files lie beside
+ * their inputs), and a fresh FFmpeg tool over a recording runner working there.
+ */
+export function caseFolder(opts: { fixtures: string; work: string }): { runner: RecordingRunner; ff: _FFmpeg } {
+  const { fixtures, work } = opts;
+  fs.mkdirSync(work);
+  for (const name of fs.readdirSync(fixtures)) fs.copyFileSync(path.join(fixtures, name), path.join(work, name));
+  const runner = new RecordingRunner(new NodeFFmpeg({ cwd: work }));
+  installPlatform({ ffmpeg: runner });
+  _FFmpeg.resetForTests();
+  return { runner, ff: _FFmpeg.instance };
 }

@@ -7,7 +7,7 @@ import { _Path } from '../../data_source/local/path';
 import { NodeFFmpeg } from '../../platform/node/ffmpeg.node';
 import { installNodePlatform, NodePlatform } from '../../platform/node/install.node';
 import { installPlatform } from '../../platform/registry';
-import { RecordingRunner } from './align_fixtures.node';
+import { caseFolder, RecordingRunner } from './align_fixtures.node';
 import { decodedSeconds, makeTone, mp3FrameSeconds, rms, sampleRate, toneHz } from './audio_fixtures.node';
 import { _FFmpeg, failureText, mixGraph } from './ffmpeg';
 import { VoiceFilterType } from './voice_filter_type';
@@ -75,14 +75,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  // Derived files lie beside their inputs: every case works on its own copies.
   work = path.join(platform.root, `case-${++caseNo}`);
-  fs.mkdirSync(work);
-  for (const name of fs.readdirSync(fixtures)) fs.copyFileSync(path.join(fixtures, name), path.join(work, name));
-  runner = new RecordingRunner(new NodeFFmpeg({ cwd: work }));
-  installPlatform({ ffmpeg: runner });
-  _FFmpeg.resetForTests();
-  ff = _FFmpeg.instance;
+  ({ runner, ff } = caseFolder({ fixtures, work }));
 });
 
 const at = (name: string) => path.join(work, name);
