@@ -9,6 +9,7 @@ import { createClipboard } from '../platform/expo/clipboard';
 import { createDownloader } from '../platform/expo/download';
 import { ExpoFFmpeg } from '../platform/expo/ffmpeg';
 import { createImageCompressor } from '../platform/expo/image_compressor';
+import { createImageCropper } from '../platform/expo/image_cropper';
 import { createImagePicker } from '../platform/expo/image_picker';
 import { installExpoPlatform } from '../platform/expo/install';
 import { createKeepAwake } from '../platform/expo/keep_awake';
@@ -39,6 +40,7 @@ export function installAppPlatform(): void {
     download: createDownloader(),
     imageCompressor: createImageCompressor(),
     imagePicker: createImagePicker(),
+    imageCropper: createImageCropper(),
     permissions: createPermissions(),
     urlLauncher: createUrlLauncher(),
     push: createPushService(),

@@ -4,6 +4,8 @@ import { platform } from './registry';
 export interface SystemUi {
   /** Light icons and text on a transparent status bar. */
   setLightStatusBar(): void;
+  /** Dark icons and text, for a screen with a light top (the picture cropper). */
+  setDarkStatusBar(): void;
   /** Keeps the screen in upright portrait. */
   lockPortraitUp(): Promise<void>;
   /**

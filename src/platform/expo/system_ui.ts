@@ -21,6 +21,10 @@ export class ExpoSystemUi implements SystemUi {
     setStatusBarStyle('light');
   }
 
+  setDarkStatusBar(): void {
+    setStatusBarStyle('dark');
+  }
+
   async lockPortraitUp(): Promise<void> {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   }

@@ -13,6 +13,10 @@ export class LocalSystemUi implements SystemUi {
     this.calls.push('lightStatusBar');
   }
 
+  setDarkStatusBar(): void {
+    this.calls.push('darkStatusBar');
+  }
+
   async lockPortraitUp(): Promise<void> {
     this.calls.push('portraitUp');
   }

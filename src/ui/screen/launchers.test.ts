@@ -4,12 +4,16 @@ import { LiveRoom, Sing } from '../../model';
 import { installNodePlatform } from '../../platform/node/install.node';
 import { CompleteRegisterScreenStatics as CompleteRegisterScreen } from './complete_register/complete_register.statics';
 import { ContentScreenStatics as ContentScreen } from './content/content.statics';
+import { NewContentScreenStatics as NewContentScreen } from './content/new_content.statics';
 import { EditProfileScreenStatics as EditProfileScreen } from './edit_profile/edit_profile.statics';
 import { FollowListScreenStatics as FollowListScreen } from './follow_list/follow_list.statics';
 import { HomeScreenStatics as HomeScreen } from './home/home.statics';
+import { LanguageScreenStatics as LanguageScreen } from './language/language.statics';
 import { MediaPreviewScreenStatics as MediaPreviewScreen } from './media_preview/media_preview.statics';
 import { SetAvatarScreenStatics as SetAvatarScreen } from './set_avatar/set_avatar.statics';
 import { SetNicknameScreenStatics as SetNicknameScreen } from './set_nickname/set_nickname.statics';
+import { DebugScreenStatics as DebugScreen } from './settings/debug.statics';
+import { SettingsScreenStatics as SettingsScreen } from './settings/settings.statics';
 import { SingDetailScreenStatics as SingDetailScreen } from './sing_detail/sing_detail.statics';
 import { TopicDetailScreenStatics as TopicDetailScreen } from './topic_detail/topic_detail.statics';
 import { UserInfoScreenStatics as UserInfoScreen } from './user_info/user_info.statics';
@@ -40,6 +44,15 @@ const LAUNCHES: [string, () => Promise<unknown>, string, Record<string, unknown>
   ['EditProfileScreen.launch', () => EditProfileScreen.launch(), '/edit_profile', null],
   ['SetAvatarScreen.launch', () => SetAvatarScreen.launch(), '/set_avatar', null],
   ['CompleteRegisterScreen.launch', () => CompleteRegisterScreen.launch(), '/complete_register', null],
+  ['SettingsScreen.launch', () => SettingsScreen.launch(), '/settings', null],
+  ['LanguageScreen.launch', () => LanguageScreen.launch(), '/language', null],
+  ['DebugScreen.launch', () => DebugScreen.launch(), '/debug', null],
+  [
+    'NewContentScreen.launch',
+    () => NewContentScreen.launch('delete_account'),
+    '/new_content',
+    { type: 'delete_account' },
+  ],
 ];
 
 // These leave their route alone on the navigator.
