@@ -9,6 +9,7 @@ import { R } from '../../../resource/r';
 import { Pressable } from '../../widget/app_pressable.widget';
 import { Text, TextInput } from '../../widget/app_text.widget';
 import { OutlineStadiumButton, PrimaryStadiumButton } from '../../widget/button.widget';
+import { InputBox, inputBoxStyles } from '../../widget/input_box.widget';
 import { Protocol } from '../../widget/protocol.widget';
 
 export const MOBILE_MAX_LENGTH = 11;
@@ -50,7 +51,7 @@ export function Mobile(props: MobileProps) {
     <View style={styles.panel} testID="captcha-login-mobile">
       <Text style={R.styles.textStyle.f13.text4}>未注册手机号登录后将自动创建账号</Text>
       <View style={{ height: 16 }} />
-      <View style={styles.box} testID="mobile-box">
+      <InputBox testID="mobile-box">
         <View style={chosen ? null : styles.countryWaiting}>
           <StateView state={props.country}>
             {(country) => <CountryPart country={country} onTap={props.onShowCountryDialog} />}
@@ -59,7 +60,7 @@ export function Mobile(props: MobileProps) {
         <View style={{ width: 12 }} />
         <TextInput
           testID="mobile-input"
-          style={[styles.montserrat18, styles.input]}
+          style={[styles.montserrat18, inputBoxStyles.field]}
           value={props.mobileText}
           onChangeText={props.onMobileChanged}
           keyboardType="number-pad"
@@ -71,7 +72,7 @@ export function Mobile(props: MobileProps) {
           selectionColor={Colors.white}
           autoComplete="tel"
         />
-      </View>
+      </InputBox>
       <View style={{ height: 32 }} />
       <PrimaryStadiumButton testID="fetch-captcha" onPressed={props.captchaButtonEnabled ? props.onFetchCaptcha : null}>
         获取验证码
@@ -90,19 +91,8 @@ export function Mobile(props: MobileProps) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'stretch' },
-  box: {
-    height: 64,
-    padding: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#1E1C24',
-    borderWidth: 1,
-    borderColor: Colors.outline,
-    borderRadius: 24,
-  },
   country: { flexDirection: 'row', alignItems: 'center' },
   // Where the toolkit's loading placeholder stands until a country is chosen.
   countryWaiting: { width: 88, height: 32 },
   montserrat18: { ...R.styles.montserrat.f18.white },
-  input: { flex: 1, paddingVertical: 0, minWidth: 0 },
 });

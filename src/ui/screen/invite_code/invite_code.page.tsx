@@ -5,6 +5,7 @@ import { Colors } from '../../../resource/colors';
 import { R } from '../../../resource/r';
 import { Text, TextInput } from '../../widget/app_text.widget';
 import { Back, PrimaryStadiumButton } from '../../widget/button.widget';
+import { InputBox, inputBoxStyles } from '../../widget/input_box.widget';
 
 export type InviteCodePageProps = {
   code: string;
@@ -24,10 +25,10 @@ export function InviteCodePage(props: InviteCodePageProps) {
         <View style={styles.side} />
       </View>
       <View style={styles.content}>
-        <View style={styles.box}>
+        <InputBox testID="invite-code-box">
           <TextInput
             testID="invite-code-input"
-            style={[R.styles.montserrat.f18.white, styles.input]}
+            style={[R.styles.montserrat.f18.white, inputBoxStyles.field]}
             value={props.code}
             onChangeText={props.onChangeText}
             placeholder="请输入邀请码"
@@ -39,7 +40,7 @@ export function InviteCodePage(props: InviteCodePageProps) {
             autoFocus
             onSubmitEditing={props.onConfirm}
           />
-        </View>
+        </InputBox>
         <View style={{ height: 32 }} />
         <PrimaryStadiumButton testID="invite-code-confirm" onPressed={props.onConfirm}>
           确定
@@ -55,14 +56,4 @@ const styles = StyleSheet.create({
   side: { width: 56, alignItems: 'flex-start' },
   title: { flex: 1, textAlign: 'center' },
   content: { paddingHorizontal: 32, paddingTop: 32 },
-  box: {
-    height: 64,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    backgroundColor: '#1E1C24',
-    borderWidth: 1,
-    borderColor: Colors.outline,
-    borderRadius: 24,
-  },
-  input: { paddingVertical: 0 },
 });
