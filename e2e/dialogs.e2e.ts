@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { shot, withApp } from './harness';
+import { PHONE, shot, withApp } from './harness';
 
 const LIME = 'rgb(219, 249, 29)';
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
+const DIALOG_WIDTH = PHONE.width - 80;
 
 type Box = { width: number; height: number; background: string; radius: string; colour: string; fontSize: string };
 
@@ -64,7 +65,12 @@ describe('shared dialogs in the browser', () => {
       await openPage(page);
 
       await open(page, 'open-confirm', 'confirm-dialog');
-      expect(await box(page, 'confirm-dialog')).toMatchObject({ width: 295, background: WHITE, radius: '16px' });
+      // A centred dialog keeps 40 at the sides of the screen.
+      expect(await box(page, 'confirm-dialog')).toMatchObject({
+        width: DIALOG_WIDTH,
+        background: WHITE,
+        radius: '16px',
+      });
       expect(await textStyle(page, '提示')).toMatchObject({ fontSize: '21px', fontWeight: '600' });
       expect(await textStyle(page, '是否退出登录?')).toMatchObject({ fontSize: '15px', colour: 'rgb(10, 10, 10)' });
       const cancel = await box(page, 'confirm-cancel');
@@ -84,7 +90,7 @@ describe('shared dialogs in the browser', () => {
       await expectResult(page, 'open-confirm: null');
 
       await open(page, 'open-live-confirm', 'live-confirm-dialog');
-      expect(await box(page, 'live-confirm-dialog')).toMatchObject({ width: 295, radius: '40px' });
+      expect(await box(page, 'live-confirm-dialog')).toMatchObject({ width: DIALOG_WIDTH, radius: '40px' });
       expect(await page.getByText('是否移出该用户？', { exact: true }).count()).toBe(1);
       const liveOk = await box(page, 'live-confirm-ok');
       const liveCancel = await box(page, 'live-confirm-cancel');
@@ -119,7 +125,7 @@ describe('shared dialogs in the browser', () => {
       await open(page, 'open-options', 'options-dialog');
       expect(await textStyle(page, '拍照')).toMatchObject({ fontSize: '15px', colour: 'rgb(10, 10, 10)' });
       const sheet = await page.getByTestId('options-dialog').evaluate((el) => el.getBoundingClientRect().bottom);
-      expect(sheet).toBeCloseTo(812, -1);
+      expect(sheet).toBeCloseTo(PHONE.height, -1);
       await shot(page, 'dialog-options');
       await page.getByTestId('options-item-1').click();
       await expectResult(page, 'open-options: 1');
@@ -129,8 +135,8 @@ describe('shared dialogs in the browser', () => {
 
       await open(page, 'open-country', 'country-dialog');
       const country = await box(page, 'country-dialog');
-      expect(country.height).toBeCloseTo((812 * 9) / 16, 0);
-      expect(country).toMatchObject({ width: 375, background: WHITE, radius: '60px' });
+      expect(country.height).toBeCloseTo((PHONE.height * 9) / 16, 0);
+      expect(country).toMatchObject({ width: PHONE.width, background: WHITE, radius: '60px' });
       expect(await textStyle(page, '选择国家和地区')).toMatchObject({ fontSize: '15px', fontWeight: '600' });
       expect(await page.getByTestId('country-item-4').textContent()).toBe('中国+86');
       await shot(page, 'dialog-country');
@@ -139,10 +145,11 @@ describe('shared dialogs in the browser', () => {
 
       await open(page, 'open-sing-cover', 'sing-cover-dialog');
       const cells = await Promise.all([0, 1, 2].map((i) => box(page, `sing-cover-item-${i}`)));
+      // Two columns of at most 160 between 24-px insets and a 16-px gap.
       expect(cells.map((c) => [c.width, c.height])).toEqual([
-        [155.5, 155.5],
-        [155.5, 155.5],
-        [155.5, 155.5],
+        [160, 160],
+        [160, 160],
+        [160, 160],
       ]);
       await shot(page, 'dialog-sing-cover');
       await page.getByTestId('sing-cover-item-3').click();
@@ -173,14 +180,14 @@ describe('shared dialogs in the browser', () => {
       await page.getByTestId('profiles').waitFor({ timeout: 20000 });
       await page.waitForLoadState('networkidle');
       const header = await box(page, 'profile');
-      expect(header).toMatchObject({ background: 'rgb(10, 10, 10)', width: 375 });
+      expect(header).toMatchObject({ background: 'rgb(10, 10, 10)', width: PHONE.width });
       expect(await page.getByTestId('profile-edit').count()).toBe(1);
       expect(await page.getByTestId('profile-follow').textContent()).toBe('已关注');
       expect(await page.getByTestId('profile-block').textContent()).toBe('取消屏蔽');
       expect((await box(page, 'profile-follow')).height).toBe(32);
       expect(await page.getByTestId('profile-counts').first().textContent()).toBe('关注 12      粉丝 345');
       const height = await page.getByTestId('dialogs-page').evaluate((el) => el.scrollHeight);
-      await page.setViewportSize({ width: 375, height: Math.ceil(height) });
+      await page.setViewportSize({ width: PHONE.width, height: Math.ceil(height) });
       await page.waitForTimeout(300);
       await shot(page, 'profile-and-record-buttons');
     });

@@ -20,17 +20,17 @@ async function connect(): Promise<Browser> {
 export type AppPage = { page: Page; context: BrowserContext };
 
 export type Viewport = { width: number; height: number };
-/** The design's size; screen roads are shot at a current phone's, `PHONE`. */
+/** The design's size; every context opens at a current phone's, `PHONE`. */
 export const DESIGN: Viewport = { width: 375, height: 812 };
 export const PHONE: Viewport = { width: 390, height: 844 };
 
 /** Opens the web build at `pathAndQuery` in a fresh phone-sized context (its own storage). */
-export async function openApp(pathAndQuery = '/', viewport = DESIGN): Promise<AppPage> {
+export async function openApp(pathAndQuery = '/', viewport = PHONE): Promise<AppPage> {
   return openUrl(baseUrl() + pathAndQuery, viewport);
 }
 
 /** Opens any address in a fresh phone-sized context (its own storage). */
-export async function openUrl(url: string, viewport = DESIGN): Promise<AppPage> {
+export async function openUrl(url: string, viewport = PHONE): Promise<AppPage> {
   const context = await (await connect()).newContext({ viewport, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(url);
@@ -45,7 +45,7 @@ export async function withApp(
   name: string,
   pathAndQuery: string,
   fn: (p: AppPage) => Promise<void>,
-  viewport = DESIGN,
+  viewport = PHONE,
 ): Promise<void> {
   const app = await openApp(pathAndQuery, viewport);
   try {
@@ -86,7 +86,21 @@ export async function seedStore(page: Page, opts: { session: { access_token: str
   await page.evaluate((s) => window.chorvySeed!(s as never), { introduced: true, session: opts.session });
 }
 
-export type Seen = { path: string; query: string; headers: Record<string, string> };
+/** The code the stand-in server last "sent" by SMS to a number (it sends none for real). */
+export async function sentSmsCode(mobile: string, countryCode = '+86'): Promise<string> {
+  const query = new URLSearchParams({ mobile, country_code: countryCode });
+  const res = await fetch(`${baseUrl()}/__control/sms?${query}`);
+  const sent = ((await res.json()) as { data: { code: string } | null }).data;
+  if (!sent) throw new Error(`no code was sent to ${countryCode} ${mobile}`);
+  return sent.code;
+}
+
+/** Changes the stand-in server's sign-in switches (see devserver/control.ts `Switches`). */
+export async function switches(body: { smsCodeInReply?: boolean; inviteRequired?: boolean | string[] }): Promise<void> {
+  await control('switches', body);
+}
+
+export type Seen = { path: string; query: string; headers: Record<string, string>; body?: string };
 
 /** Requests the stand-in server has seen for an operation path. */
 export async function requestsTo(path: string): Promise<Seen[]> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { shot, withApp } from './harness';
+import { PHONE, shot, withApp } from './harness';
 
 const box = (page: Page, id: string) =>
   page.getByTestId(id).evaluate((el) => {
@@ -63,7 +63,7 @@ describe('shared UI kit in the browser', () => {
       expect(glyphWidth).toBeGreaterThan(40);
 
       const height = await page.getByTestId('kit-page').evaluate((el) => el.scrollHeight);
-      await page.setViewportSize({ width: 375, height: Math.ceil(height) });
+      await page.setViewportSize({ width: PHONE.width, height: Math.ceil(height) });
       await page.waitForTimeout(300);
       await shot(page, 'kit');
     });

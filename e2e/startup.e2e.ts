@@ -45,8 +45,8 @@ describe('the first screen', () => {
   });
 
   it.each([
-    ['without one-tap sign-in shows the SMS sign-in', '/?testpage=app_start&onetap=off', '/captcha_login'],
-    ['with one-tap sign-in shows the one-tap screen', '/', '/login_method'],
+    ['without one-tap sign-in (a browser has none) shows the SMS sign-in', '/', '/captcha_login'],
+    ['with one-tap sign-in shows the one-tap screen', '/?testpage=app_start&onetap=on', '/login_method'],
   ])('a later start without a session %s', async (_what, start, screen) => {
     const name = screen.slice(1);
     await withApp(`startup-${name}`, '/?testpage=seed_store', async ({ page }) => {

@@ -9,9 +9,9 @@ import { gNavigatorKey } from '../../navigator/navigator';
 import { SingApp } from '../sing_app';
 import { startUp } from '../startup';
 
-// Test-only page: the app's own start-up and root view, on a device whose one-tap service
-// says "onetap=off" (not available) when asked, and with "push=<name>" pushed once it runs
-// (its arguments as "args=<JSON map>").
+// Test-only page: the app's own start-up and root view, with "push=<name>" pushed once it
+// runs (its arguments as "args=<JSON map>"). The build's one-tap service answers "not
+// available"; "onetap=on" stands in for a device and network where it is.
 
 function query(): URLSearchParams {
   return new URLSearchParams(window.location.search);
@@ -21,11 +21,7 @@ export default function AppStartPage() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     const q = query();
-    if (q.get('onetap') === 'off') {
-      const oneTap = new LocalOneTap();
-      oneTap.verifyEnabled = false;
-      installPlatform({ oneTap });
-    }
+    if (q.get('onetap') === 'on') installPlatform({ oneTap: new LocalOneTap() });
     connectServices();
     void startUp({ ...appStartUpDefaults, startRoot: () => setStarted(true) });
   }, []);
