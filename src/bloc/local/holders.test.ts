@@ -78,7 +78,7 @@ describe('screen holders', () => {
     [
       () => new BeatListBLoC(),
       'Beats列表 BLoC',
-      ['Beat列表', 'beat分类列表', 'beat bpm列表', 'beat标签列表', '是否是选中模式'],
+      ['Beat列表', 'beat分类列表', 'beat bpm列表', 'beat标签列表', '是否是选中模式', '选中beat单元', '选中beat'],
     ],
     [
       () => new SingCreateBLoC(),
@@ -89,6 +89,8 @@ describe('screen holders', () => {
         'beat bpm列表',
         'beat标签列表',
         '是否是选中模式',
+        '选中beat单元',
+        '选中beat',
         'demo列表',
         '随机歌词',
         '效果器列表',
@@ -109,7 +111,16 @@ describe('screen holders', () => {
     [
       () => new LiveMusicListBLoC(),
       'Chorvy列表 BLoC',
-      ['Chorvy列表', 'Beat列表', 'beat分类列表', 'beat bpm列表', 'beat标签列表', '是否是选中模式'],
+      [
+        'Chorvy列表',
+        'Beat列表',
+        'beat分类列表',
+        'beat bpm列表',
+        'beat标签列表',
+        '是否是选中模式',
+        '选中beat单元',
+        '选中beat',
+      ],
     ],
     [
       () => new VoiceRoomBLoC(),

@@ -1,10 +1,10 @@
 import { Sing } from '../../model';
-import { BeatListMixin } from '../../mixin/beat_list.mixin';
-import { BLoC, PagedListField, StaticField } from '../toolkit';
+import { BeatListHolder, BeatListMixin } from '../../mixin/beat_list.mixin';
+import { PagedListField, StaticField } from '../toolkit';
 import { fetchSingPage } from './sing_list.bloc';
 
 /** "/live_music_list": the room's music picker over the hot works and the Beat catalogue. */
-export class LiveMusicListBLoC extends BLoC implements BeatListMixin {
+export class LiveMusicListBLoC extends BeatListHolder {
   readonly type = new StaticField<number | null>(null);
   readonly singPage = new PagedListField<Sing, number | null>({
     label: 'Chorvy列表',
@@ -16,6 +16,8 @@ export class LiveMusicListBLoC extends BLoC implements BeatListMixin {
   readonly bpmList = BeatListMixin.bpmList();
   readonly tagList = BeatListMixin.tagList();
   readonly isCheckMode = BeatListMixin.isCheckMode();
+  readonly checkedBeats = BeatListMixin.checkedBeats();
+  readonly listSelectedBeat = BeatListMixin.listSelectedBeat();
 
   constructor() {
     super('Chorvy列表 BLoC');

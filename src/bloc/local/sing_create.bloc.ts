@@ -1,8 +1,8 @@
 import { DataSource } from '../../data_source/data_source';
 import { Beat, Demo, DemoX, Effector, Lyric } from '../../model';
-import { BeatListMixin } from '../../mixin/beat_list.mixin';
+import { BeatListHolder, BeatListMixin } from '../../mixin/beat_list.mixin';
 import { PlayerBLoC } from '../global/player.bloc';
-import { BLoC, OptionalField, OptionalListField, PagedListField, StaticField } from '../toolkit';
+import { OptionalField, OptionalListField, PagedListField, StaticField } from '../toolkit';
 
 /** An optional field that ignores being set to nothing. */
 class KeptOptionalField<T> extends OptionalField<T> {
@@ -12,12 +12,14 @@ class KeptOptionalField<T> extends OptionalField<T> {
 }
 
 /** "/sing_create": the Demos to record, the studio's Beat, lyrics and pads, and the Beat catalogue. */
-export class SingCreateBLoC extends BLoC implements BeatListMixin {
+export class SingCreateBLoC extends BeatListHolder {
   readonly beatPage = BeatListMixin.beatPage();
   readonly categoryList = BeatListMixin.categoryList();
   readonly bpmList = BeatListMixin.bpmList();
   readonly tagList = BeatListMixin.tagList();
   readonly isCheckMode = BeatListMixin.isCheckMode();
+  readonly checkedBeats = BeatListMixin.checkedBeats();
+  readonly listSelectedBeat = BeatListMixin.listSelectedBeat();
   /** A studio take is running. */
   readonly recording = new StaticField<boolean>(false);
   readonly demoList = new PagedListField<Demo>({
