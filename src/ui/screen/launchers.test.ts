@@ -1,7 +1,10 @@
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { PageRoute, RouteSettings } from '../../navigator/route';
-import { LiveRoom, Sing } from '../../model';
+import { Beat, LiveRoom, Sing } from '../../model';
+import { installVendorStandIns } from '../../platform/local/vendor_stand_ins.local';
 import { installNodePlatform } from '../../platform/node/install.node';
+import { Sound } from '../../utils/sound/sound';
+import { BeatScreenStatics as BeatScreen } from './beat/beat.statics';
 import { CompleteRegisterScreenStatics as CompleteRegisterScreen } from './complete_register/complete_register.statics';
 import { ContentScreenStatics as ContentScreen } from './content/content.statics';
 import { NewContentScreenStatics as NewContentScreen } from './content/new_content.statics';
@@ -12,6 +15,7 @@ import { LanguageScreenStatics as LanguageScreen } from './language/language.sta
 import { MediaPreviewScreenStatics as MediaPreviewScreen } from './media_preview/media_preview.statics';
 import { SetAvatarScreenStatics as SetAvatarScreen } from './set_avatar/set_avatar.statics';
 import { SetNicknameScreenStatics as SetNicknameScreen } from './set_nickname/set_nickname.statics';
+import { SingCreateScreenStatics as SingCreateScreen } from './sing_create/sing_create.statics';
 import { DebugScreenStatics as DebugScreen } from './settings/debug.statics';
 import { SettingsScreenStatics as SettingsScreen } from './settings/settings.statics';
 import { SingDetailScreenStatics as SingDetailScreen } from './sing_detail/sing_detail.statics';
@@ -21,6 +25,7 @@ import { VoiceRoomScreenStatics as VoiceRoomScreen } from './voice_live/voice_ro
 
 const room = new LiveRoom({ id: '15' });
 const works = [new Sing({ id: '3' })];
+const beats = [new Beat({ id: '5' }), new Beat({ id: '6' })];
 
 const LAUNCHES: [string, () => Promise<unknown>, string, Record<string, unknown> | null][] = [
   ['ContentScreen.launch', () => ContentScreen.launch('protocol-user'), '/content', { type: 'protocol-user' }],
@@ -33,6 +38,9 @@ const LAUNCHES: [string, () => Promise<unknown>, string, Record<string, unknown>
     '/sing_detail',
     { id: '3', playList: works },
   ],
+  ['SingCreateScreen.launch', () => SingCreateScreen.launch(beats[0]), '/sing_create', { beat: beats[0] }],
+  ['SingCreateScreen.launch (no Beat)', () => SingCreateScreen.launch(), '/sing_create', { beat: null }],
+  ['BeatScreen.launch', () => BeatScreen.launch('5', beats), '/beat', { beatId: '5', playList: beats }],
   ['TopicDetailScreen.launch', () => TopicDetailScreen.launch('9'), '/topic_detail', { id: '9' }],
   ['UserInfoScreen.launch', () => UserInfoScreen.launch('42'), '/user_info', { userId: '42' }],
   [
@@ -108,6 +116,19 @@ describe('screen launchers', () => {
   it.each(RESETS)('%s does nothing while there is no navigator', async (_, run) => {
     await expect(run()).resolves.toBeNull();
     expect(built).toEqual([]);
+  });
+
+  it('the studio launcher stops whatever plays before the studio opens', async () => {
+    installVendorStandIns();
+    Sound.resetForTests();
+    void Sound.beat.play('/t/beat.mp3');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Sound.beat.playing).toBe(true);
+    gNavigatorKey.attach(nav);
+    void SingCreateScreen.launch();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Sound.beat.playing).toBe(false);
+    expect(nav.top?.name).toBe('/sing_create');
   });
 
   it('the pushed route answers the launcher when it is closed', async () => {
