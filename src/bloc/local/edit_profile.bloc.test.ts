@@ -12,8 +12,16 @@ import { NodeFFmpeg } from '../../platform/node/ffmpeg.node';
 import { NodeImageCompressor } from '../../platform/node/image_compressor.node';
 import { installPlatform } from '../../platform/registry';
 import { installErrorHandler } from '../toolkit/loading';
-import { _handlePickAvatar, AVATAR_JPEG_QUALITY } from '../../ui/screen/edit_profile/edit_profile_actions';
+import {
+  _handlePickAvatar,
+  _handlePreview,
+  AVATAR_JPEG_QUALITY,
+} from '../../ui/screen/edit_profile/edit_profile_actions';
 import { handleError } from '../../utils/error_handler';
+import { gNavigatorKey, Navigator } from '../../navigator/navigator';
+import { PageRoute, RouteSettings } from '../../navigator/route';
+import { UserProfile } from '../../model';
+import { RemoteConfigBLoC } from '../global/remote_config.bloc';
 import { UserBLoC } from '../global/user.bloc';
 import { EditProfileBLoC, TEXT_UPDATE_PROFILE_FAILED } from './edit_profile.bloc';
 import { TEXT_SET_AVATAR_FAILED } from './set_avatar.bloc';
@@ -190,5 +198,34 @@ describe('changing the avatar', () => {
   it('performUpdateAvatar without a file does nothing', async () => {
     await bloc.performUpdateAvatar(null);
     expect(paths()).toEqual([]);
+  });
+});
+
+describe('the avatar preview', () => {
+  let nav: Navigator;
+  beforeEach(async () => {
+    RemoteConfigBLoC.resetForTests();
+    await RemoteConfigBLoC.instance.appSettings.update();
+    nav = new Navigator({
+      onGenerateRoute: (settings: RouteSettings) => new PageRoute({ settings, page: () => null }),
+      initialRoute: '/edit_profile',
+    });
+    gNavigatorKey.attach(nav);
+  });
+  afterEach(() => gNavigatorKey.detach(nav));
+
+  const previewed = () => nav.history.slice(1).map((r) => r.settings.arguments);
+
+  it.each([
+    ['the big avatar', new UserProfile({ avatar_small: 's.png', avatar_big: 'b.png' }), 'b.png'],
+    ['else the default one', new UserProfile({ avatar_small: 's.png' }), '/media/catalogue/album-avatar-02.png'],
+  ])('shows %s', (_name, profile, uri) => {
+    _handlePreview(profile);
+    expect(previewed()).toEqual([{ uri: uri.startsWith('/') ? `${h.server.url}${uri}` : uri }]);
+  });
+
+  it('opens nothing before the profile is there', () => {
+    _handlePreview(null);
+    expect(previewed()).toEqual([]);
   });
 });

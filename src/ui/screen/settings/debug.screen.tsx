@@ -1,15 +1,31 @@
 import { DataSource } from '../../../data_source/data_source';
-import { PlaceholderPage } from '../placeholder.page';
+import { log } from '../../../platform/logger';
+import { AppAnalyzer } from '../../../utils/app_analyzer';
+import { DebugItem, DebugPage } from './debug.page';
+import { DebugScreenStatics } from './debug.statics';
 
-function buildNumber(): string {
+// Package facts are read at start-up; a start-up that could not read them shows "未知".
+function packageFact(read: () => string): string {
   try {
-    return DataSource.package.versionCode;
-  } catch {
+    return read();
+  } catch (e) {
+    log.w('读取应用信息失败:', e);
     return '未知';
   }
 }
 
-/** The hidden debug screen of "/debug": the build number. */
-export function DebugScreen() {
-  return <PlaceholderPage screen="DebugScreen" testID="screen.debug" extra={`版本号: ${buildNumber()}`} />;
+export function debugItems(): DebugItem[] {
+  return [
+    { label: '渠道号', value: AppAnalyzer.channel },
+    { label: '版本号', value: packageFact(() => DataSource.package.versionName) },
+    { label: '小版本号', value: packageFact(() => DataSource.package.versionCode) },
+  ];
 }
+
+/** "/debug", built without a holder: the distribution channel, version name and build number. */
+function DebugContainer() {
+  return <DebugPage items={debugItems()} />;
+}
+
+/** The screen of "/debug", with its launcher. */
+export const DebugScreen = Object.assign(DebugContainer, DebugScreenStatics);
