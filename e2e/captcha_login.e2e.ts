@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, eventually, requestsTo, seedStore, sentSmsCode, shot, switches, topRoute, withApp } from './harness';
+import {
+  baseUrl,
+  boxStyle,
+  eventually,
+  requestsTo,
+  seedStore,
+  sentSmsCode,
+  shot,
+  switches,
+  topRoute,
+  withApp,
+} from './harness';
 
 /** A number no account has yet. */
 function newNumber(): string {
@@ -16,25 +27,7 @@ async function openSignIn(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-const style = (page: Page, id: string) =>
-  page
-    .getByTestId(id)
-    .first()
-    .evaluate((el) => {
-      const s = getComputedStyle(el);
-      const r = el.getBoundingClientRect();
-      return {
-        height: r.height,
-        width: r.width,
-        background: s.backgroundColor,
-        border: s.borderTopColor,
-        radius: s.borderTopLeftRadius,
-        colour: s.color,
-        fontSize: s.fontSize,
-        fontWeight: s.fontWeight,
-        fontFamily: s.fontFamily,
-      };
-    });
+const style = boxStyle;
 
 const textStyle = (page: Page, text: string) =>
   page

@@ -1,30 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { PHONE, shot, withApp } from './harness';
+import { boxStyle, PHONE, shot, withApp } from './harness';
 
 const LIME = 'rgb(219, 249, 29)';
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
 const DIALOG_WIDTH = PHONE.width - 80;
 
-type Box = { width: number; height: number; background: string; radius: string; colour: string; fontSize: string };
-
-const box = (page: Page, id: string, nth = 0): Promise<Box> =>
-  page
-    .getByTestId(id)
-    .nth(nth)
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const s = getComputedStyle(el);
-      return {
-        width: Math.round(r.width * 10) / 10,
-        height: Math.round(r.height * 10) / 10,
-        background: s.backgroundColor,
-        radius: s.borderTopLeftRadius,
-        colour: s.color,
-        fontSize: s.fontSize,
-      };
-    });
+const box = boxStyle;
 
 /** The computed style of the element that draws `text`. */
 const textStyle = (page: Page, text: string) =>

@@ -64,6 +64,41 @@ export async function shot(page: Page, name: string): Promise<string> {
   return p;
 }
 
+export type BoxStyle = {
+  /** The element's size, to a tenth of a pixel. */
+  width: number;
+  height: number;
+  background: string;
+  border: string;
+  radius: string;
+  colour: string;
+  fontSize: string;
+  fontWeight: string;
+  fontFamily: string;
+};
+
+/** The size and the computed style of the `nth` element with test id `id`. */
+export function boxStyle(page: Page, id: string, nth = 0): Promise<BoxStyle> {
+  return page
+    .getByTestId(id)
+    .nth(nth)
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      return {
+        width: Math.round(r.width * 10) / 10,
+        height: Math.round(r.height * 10) / 10,
+        background: s.backgroundColor,
+        border: s.borderTopColor,
+        radius: s.borderTopLeftRadius,
+        colour: s.color,
+        fontSize: s.fontSize,
+        fontWeight: s.fontWeight,
+        fontFamily: s.fontFamily,
+      };
+    });
+}
+
 /** The stand-in server's test controls. */
 export async function control(op: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${baseUrl()}/__control/${op}`, {

@@ -1,13 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { PHONE, shot, withApp } from './harness';
+import { boxStyle, PHONE, shot, withApp } from './harness';
 
-const box = (page: Page, id: string) =>
-  page.getByTestId(id).evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const s = getComputedStyle(el);
-    return { width: r.width, height: r.height, background: s.backgroundColor, radius: s.borderTopLeftRadius };
-  });
+const box = boxStyle;
 
 const textColour = (page: Page, id: string) =>
   page.getByTestId(id).evaluate((el) => getComputedStyle(el.querySelector('div[dir], div') ?? el).color);
