@@ -2,12 +2,13 @@
 // the way the app's renderer draws them (each inside its RouteContext), and readers of what
 // testing-library's host tree shows.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
+import { ReactNode, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { HolderContext } from '../src/bloc/toolkit/react';
 import { gNavigatorKey, Navigator } from '../src/navigator/navigator';
-import { OverlayRoute, PageRoute, RouteSettings } from '../src/navigator/route';
+import { OverlayRoute, PageRoute, RouteHolder, RouteSettings } from '../src/navigator/route';
 import { RouteContext } from '../src/navigator/route_context';
 import { FakeClock } from '../src/platform/clock';
 import { MemorySink } from '../src/platform/logger';
@@ -37,6 +38,21 @@ export function attachNavigator(initialRoute = '/home'): Navigator {
   const nav = new Navigator({ onGenerateRoute: page, initialRoute });
   gNavigatorKey.attach(nav);
   return nav;
+}
+
+/** A screen drawn on `route` as the app's renderer draws it: the route and its holder around it. */
+export function OnRoute<H extends RouteHolder | null>({
+  route,
+  children,
+}: {
+  route: PageRoute<unknown, H>;
+  children: ReactNode;
+}) {
+  return (
+    <RouteContext.Provider value={route}>
+      <HolderContext.Provider value={route.holder}>{children}</HolderContext.Provider>
+    </RouteContext.Provider>
+  );
 }
 
 export function OverlayLayer({ nav }: { nav: Navigator }) {

@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserBLoC } from '../../../bloc/global/user.bloc';
 import { CaptchaLoginBLoC } from '../../../bloc/local/captcha_login.bloc';
-import { HolderContext } from '../../../bloc/toolkit/react';
 import { _Persist } from '../../../data_source/local/persist';
 import { CountryCode, UserProfile } from '../../../model';
 import { PageRoute } from '../../../navigator/route';
-import { RouteContext } from '../../../navigator/route_context';
 import { installNodePlatform } from '../../../platform/node/install.node';
+import { OnRoute } from '../../../../test/kit';
 import { HomeScreenStatics } from '../home/home.statics';
 import { SetNicknameScreenStatics } from '../set_nickname/set_nickname.statics';
 import { CaptchaLoginScreen } from './captcha_login.screen';
@@ -35,11 +34,9 @@ afterEach(() => {
 
 const draw = () =>
   render(
-    <RouteContext.Provider value={route}>
-      <HolderContext.Provider value={bloc}>
-        <CaptchaLoginScreen />
-      </HolderContext.Provider>
-    </RouteContext.Provider>,
+    <OnRoute route={route}>
+      <CaptchaLoginScreen />
+    </OnRoute>,
   );
 
 describe('the SMS sign-in screen', () => {

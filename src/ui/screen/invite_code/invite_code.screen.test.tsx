@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { InviteCodeBLoC } from '../../../bloc/local/invite_code.bloc';
-import { HolderContext } from '../../../bloc/toolkit/react';
 import { Navigator } from '../../../navigator/navigator';
 import { PageRoute } from '../../../navigator/route';
-import { RouteContext } from '../../../navigator/route_context';
 import { installNodePlatform } from '../../../platform/node/install.node';
+import { OnRoute } from '../../../../test/kit';
 import { UserError } from '../../../utils/user_error';
 import { InviteCodeScreen } from './invite_code.screen';
 
@@ -32,11 +31,9 @@ afterEach(() => nav.dispose());
 
 const draw = () =>
   render(
-    <RouteContext.Provider value={route}>
-      <HolderContext.Provider value={bloc}>
-        <InviteCodeScreen />
-      </HolderContext.Provider>
-    </RouteContext.Provider>,
+    <OnRoute route={route}>
+      <InviteCodeScreen />
+    </OnRoute>,
   );
 
 describe('the invitation code entry', () => {
