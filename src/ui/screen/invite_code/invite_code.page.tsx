@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { device } from '../../../platform/device';
 import { Colors } from '../../../resource/colors';
 import { R } from '../../../resource/r';
-import { Text, TextInput } from '../../widget/app_text.widget';
-import { Back, PrimaryStadiumButton } from '../../widget/button.widget';
+import { TextInput } from '../../widget/app_text.widget';
+import { PrimaryStadiumButton } from '../../widget/button.widget';
 import { InputBox, inputBoxStyles } from '../../widget/input_box.widget';
+import { TitleBar } from '../../widget/title_bar.widget';
 
 export type InviteCodePageProps = {
   code: string;
@@ -16,14 +16,8 @@ export type InviteCodePageProps = {
 /** The invitation code entry: back and the title, the code field, "确定". */
 export function InviteCodePage(props: InviteCodePageProps) {
   return (
-    <View style={[styles.page, { paddingTop: device().statusBarHeight() }]} testID="screen.invite_code">
-      <View style={styles.bar}>
-        <View style={styles.side}>
-          <Back />
-        </View>
-        <Text style={[R.styles.textStyle.f17.white.bold, styles.title]}>我有邀请码</Text>
-        <View style={styles.side} />
-      </View>
+    <View style={styles.page} testID="screen.invite_code">
+      <TitleBar title="我有邀请码" />
       <View style={styles.content}>
         <InputBox testID="invite-code-box">
           <TextInput
@@ -52,8 +46,5 @@ export function InviteCodePage(props: InviteCodePageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, alignItems: 'flex-start' },
-  title: { flex: 1, textAlign: 'center' },
   content: { paddingHorizontal: 32, paddingTop: 32 },
 });
