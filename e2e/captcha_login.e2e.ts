@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   baseUrl,
   boxStyle,
+  textStyle,
   eventually,
   requestsTo,
   seedStore,
@@ -28,15 +29,6 @@ async function openSignIn(page: Page): Promise<void> {
 }
 
 const style = boxStyle;
-
-const textStyle = (page: Page, text: string) =>
-  page
-    .getByText(text, { exact: true })
-    .first()
-    .evaluate((el) => {
-      const s = getComputedStyle(el);
-      return { colour: s.color, fontSize: s.fontSize, fontWeight: s.fontWeight };
-    });
 
 const disabled = (page: Page, id: string) => page.getByTestId(id).getAttribute('aria-disabled');
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { boxStyle, PHONE, shot, withApp } from './harness';
+import { boxStyle, PHONE, shot, textStyle, withApp } from './harness';
 
 const LIME = 'rgb(219, 249, 29)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -8,16 +8,6 @@ const BLACK = 'rgb(0, 0, 0)';
 const DIALOG_WIDTH = PHONE.width - 80;
 
 const box = boxStyle;
-
-/** The computed style of the element that draws `text`. */
-const textStyle = (page: Page, text: string) =>
-  page
-    .getByText(text, { exact: true })
-    .first()
-    .evaluate((el) => {
-      const s = getComputedStyle(el);
-      return { colour: s.color, fontSize: s.fontSize, fontWeight: s.fontWeight };
-    });
 
 async function openPage(page: Page): Promise<void> {
   await page.getByTestId('dialogs-fonts-ready').waitFor();

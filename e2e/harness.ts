@@ -99,6 +99,17 @@ export function boxStyle(page: Page, id: string, nth = 0): Promise<BoxStyle> {
     });
 }
 
+/** The computed style of the element that draws `text`. */
+export function textStyle(page: Page, text: string): Promise<{ colour: string; fontSize: string; fontWeight: string }> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { colour: s.color, fontSize: s.fontSize, fontWeight: s.fontWeight };
+    });
+}
+
 /** The stand-in server's test controls. */
 export async function control(op: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${baseUrl()}/__control/${op}`, {
