@@ -203,6 +203,16 @@ describe('signing in with the code', () => {
     expect(DataSource.local.getToken()?.user_id).toBe('5');
   });
 
+  it('the code appears in no log line: not the reply that carries it, not the entered one, not the sign-in request', async () => {
+    h.server.control.switches.smsCodeInReply = true;
+    const code = await codeSentTo('13800000007');
+    bloc.captcha.set(code);
+    await bloc.performLogin();
+    await until(() => push.alias !== null);
+    expect(h.log.text()).toContain('13800000007');
+    expect(h.log.text()).not.toContain(code);
+  });
+
   it('a wrong code is refused with the server message and stores nothing', async () => {
     const code = await codeSentTo('13800000006');
     bloc.captcha.set(code === '000000' ? '000001' : '000000');
