@@ -5,12 +5,14 @@ import { installVendorStandIns } from '../../platform/local/vendor_stand_ins.loc
 import { installNodePlatform } from '../../platform/node/install.node';
 import { Sound } from '../../utils/sound/sound';
 import { BeatScreenStatics as BeatScreen } from './beat/beat.statics';
+import { CaptchaLoginScreenStatics as CaptchaLoginScreen } from './captcha_login/captcha_login.statics';
 import { CompleteRegisterScreenStatics as CompleteRegisterScreen } from './complete_register/complete_register.statics';
 import { ContentScreenStatics as ContentScreen } from './content/content.statics';
 import { NewContentScreenStatics as NewContentScreen } from './content/new_content.statics';
 import { EditProfileScreenStatics as EditProfileScreen } from './edit_profile/edit_profile.statics';
 import { FollowListScreenStatics as FollowListScreen } from './follow_list/follow_list.statics';
 import { HomeScreenStatics as HomeScreen } from './home/home.statics';
+import { InviteCodeScreenStatics as InviteCodeScreen } from './invite_code/invite_code.statics';
 import { LanguageScreenStatics as LanguageScreen } from './language/language.statics';
 import { MediaPreviewScreenStatics as MediaPreviewScreen } from './media_preview/media_preview.statics';
 import { SetAvatarScreenStatics as SetAvatarScreen } from './set_avatar/set_avatar.statics';
@@ -50,6 +52,8 @@ const LAUNCHES: [string, () => Promise<unknown>, string, Record<string, unknown>
     { isAudience: true, liveRoom: room },
   ],
   ['EditProfileScreen.launch', () => EditProfileScreen.launch(), '/edit_profile', null],
+  ['CaptchaLoginScreen.launch', () => CaptchaLoginScreen.launch(), '/captcha_login', null],
+  ['InviteCodeScreen.launch', () => InviteCodeScreen.launch(), '/invite_code', null],
   ['SetAvatarScreen.launch', () => SetAvatarScreen.launch(), '/set_avatar', null],
   ['CompleteRegisterScreen.launch', () => CompleteRegisterScreen.launch(), '/complete_register', null],
   ['SettingsScreen.launch', () => SettingsScreen.launch(), '/settings', null],
