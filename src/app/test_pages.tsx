@@ -11,5 +11,6 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   share_upgrade: () => import('../ui/dialog/dev/share_upgrade.page').then((m) => m.default),
   ffmpeg_web: () => import('../utils/sound/dev/ffmpeg_web.page').then((m) => m.default),
   sound_widgets: () => import('../ui/widget/dev/sound_widgets.page').then((m) => m.default),
+  beat_items: () => import('../ui/widget/dev/beat_items.page').then((m) => m.default),
   sound: () => import('../utils/sound/dev/sound.page').then((m) => m.default),
 };
