@@ -54,6 +54,17 @@ beforeEach(async () => {
 
 afterEach(() => h.close());
 
+// The Beat catalogue's fields, in their order, in each holder that carries it.
+const BEAT_LIST = [
+  'Beat列表',
+  'beat分类列表',
+  'beat bpm列表',
+  'beat标签列表',
+  '是否是选中模式',
+  '选中beat单元',
+  '选中beat',
+];
+
 const labels = (bloc: BLoC) => bloc.fields().flatMap((f) => (f instanceof StreamField ? [f.label] : []));
 
 describe('screen holders', () => {
@@ -75,28 +86,8 @@ describe('screen holders', () => {
     [() => new MediaPreviewBLoC(), '媒体预览 BLoC', []],
     [() => new HomeBLoC(), '主页 BLoC', []],
     [() => new BeatBLoC(), 'Beat BLoC', ['beat', '使用该beat的Chorvy列表']],
-    [
-      () => new BeatListBLoC(),
-      'Beats列表 BLoC',
-      ['Beat列表', 'beat分类列表', 'beat bpm列表', 'beat标签列表', '是否是选中模式', '选中beat单元', '选中beat'],
-    ],
-    [
-      () => new SingCreateBLoC(),
-      'Chorvy BLoC',
-      [
-        'Beat列表',
-        'beat分类列表',
-        'beat bpm列表',
-        'beat标签列表',
-        '是否是选中模式',
-        '选中beat单元',
-        '选中beat',
-        'demo列表',
-        '随机歌词',
-        '效果器列表',
-        '选中的beat',
-      ],
-    ],
+    [() => new BeatListBLoC(), 'Beats列表 BLoC', BEAT_LIST],
+    [() => new SingCreateBLoC(), 'Chorvy BLoC', [...BEAT_LIST, 'demo列表', '随机歌词', '效果器列表', '选中的beat']],
     [() => new CreateDemoBLoC(), '创建Demo BLoC', []],
     [() => new DemoSectionBLoC(), 'Demo步骤 BLoC', []],
     [() => new AdjustDemoBLoC(), '调整demo BLoC', []],
@@ -108,20 +99,7 @@ describe('screen holders', () => {
     ],
     [() => new LiveCreateBLoC(), 'Chorvy BLoC', ['直播主题', '是否创建直播', '选中beat单元', '直播预告']],
     [() => new LiveEndBLoC(), 'Chorvy BLoC', ['是否是观众', '结束model']],
-    [
-      () => new LiveMusicListBLoC(),
-      'Chorvy列表 BLoC',
-      [
-        'Chorvy列表',
-        'Beat列表',
-        'beat分类列表',
-        'beat bpm列表',
-        'beat标签列表',
-        '是否是选中模式',
-        '选中beat单元',
-        '选中beat',
-      ],
-    ],
+    [() => new LiveMusicListBLoC(), 'Chorvy列表 BLoC', ['Chorvy列表', ...BEAT_LIST]],
     [
       () => new VoiceRoomBLoC(),
       'Chorvy BLoC',
