@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
 
 import { findUser } from '../../../devserver/seed/users';
+import { makePicture } from '../../../test/pictures';
 import { withRemoteHarness } from '../../../test/remote_harness';
 import { ImageCompressor } from '../../platform/image_compressor';
 import { LocalImageCropper } from '../../platform/local/image_cropper.local';
@@ -134,17 +134,7 @@ describe('changing the avatar', () => {
     });
     installErrorHandler(handleError);
     photo = path.join(h.root, 'tmp', 'photo.png');
-    execFileSync('/usr/bin/ffmpeg', [
-      '-v',
-      'quiet',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=red:s=640x480',
-      '-frames:v',
-      '1',
-      photo,
-    ]);
+    makePicture(photo, '640x480');
     picker.picked = { path: photo, width: 640, height: 480 };
     picker.taken = { path: photo, width: 640, height: 480 };
   });

@@ -9,6 +9,7 @@ import { Text, TextInput } from '../../widget/app_text.widget';
 import { Avatar } from '../../widget/avatar.widget';
 import { PrimaryStadiumButton } from '../../widget/button.widget';
 import { Spinner } from '../../widget/spinner.widget';
+import { TextButton } from '../../widget/text_button.widget';
 import { TitleBar } from '../../widget/title_bar.widget';
 
 export const NICKNAME_MAX_LENGTH = 10;
@@ -35,15 +36,15 @@ export type EditProfilePageProps = {
   onDeleteAccount: () => void;
 };
 
-function Field(props: {
-  label: string;
-  name: keyof ProfileTexts;
-  value: string;
-  hint: string;
-  onChangeText: EditProfilePageProps['onChangeText'];
-  maxLength?: number;
-  lines?: number;
-}) {
+type FieldSpec = { name: keyof ProfileTexts; label: string; hint: string; maxLength?: number; lines?: number };
+
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'nickname', label: '用户名', hint: '请输入用户名', maxLength: NICKNAME_MAX_LENGTH },
+  { name: 'signature', label: '个人简介', hint: '请输入个人简介', lines: SIGNATURE_LINES },
+  { name: 'blog', label: '链接', hint: '请输入链接' },
+];
+
+function Field(props: FieldSpec & { value: string; onChangeText: EditProfilePageProps['onChangeText'] }) {
   const multiline = props.lines !== undefined;
   return (
     <View style={styles.field}>
@@ -85,14 +86,12 @@ function AvatarTile(props: Pick<EditProfilePageProps, 'onPreview' | 'onPickAvata
 /** The account page: the avatar with "更换头像", the nickname, signature and link fields, "保存". */
 export function EditProfilePage(props: EditProfilePageProps) {
   const deleteAccount = (
-    <Pressable
+    <TextButton
       testID="edit-profile-delete-account"
-      accessibilityRole="button"
+      label="注销账户"
+      color={Colors.white}
       onPress={props.onDeleteAccount}
-      style={styles.action}
-    >
-      <Text style={R.styles.textStyle.f14.white}>注销账户</Text>
-    </Pressable>
+    />
   );
   return (
     <View style={styles.page} testID="screen.edit_profile">
@@ -108,29 +107,9 @@ export function EditProfilePage(props: EditProfilePageProps) {
             onPreview={props.onPreview}
             onPickAvatar={props.onPickAvatar}
           />
-          <Field
-            label="用户名"
-            name="nickname"
-            value={props.texts.nickname}
-            hint="请输入用户名"
-            maxLength={NICKNAME_MAX_LENGTH}
-            onChangeText={props.onChangeText}
-          />
-          <Field
-            label="个人简介"
-            name="signature"
-            value={props.texts.signature}
-            hint="请输入个人简介"
-            lines={SIGNATURE_LINES}
-            onChangeText={props.onChangeText}
-          />
-          <Field
-            label="链接"
-            name="blog"
-            value={props.texts.blog}
-            hint="请输入链接"
-            onChangeText={props.onChangeText}
-          />
+          {FIELDS.map((f) => (
+            <Field key={f.name} {...f} value={props.texts[f.name]} onChangeText={props.onChangeText} />
+          ))}
           <PrimaryStadiumButton testID="edit-profile-save" margin={{ top: 32 }} onPressed={props.onSave}>
             保存
           </PrimaryStadiumButton>
@@ -142,7 +121,6 @@ export function EditProfilePage(props: EditProfilePageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  action: { paddingHorizontal: 16, paddingVertical: 12 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 40, paddingTop: 24, paddingBottom: 40, alignItems: 'stretch' },
   avatar: {
