@@ -9,6 +9,7 @@ jest.mock('ffmpeg-kit-react-native', () => ({}), { virtual: true });
 jest.mock('jpush-react-native', () => ({ __esModule: true, default: {} }));
 // expo-audio's native classes are missing under jest-expo; the tests record and play on the stand-ins.
 jest.mock('expo-audio', () => ({}));
+jest.mock('react-native-image-crop-picker', () => ({}));
 
 // Every facility a file declares must be installed by the app, or the first call to it fails at run time.
 function declaredFacilities(): string[] {

@@ -28,6 +28,7 @@ import { LocalMethodChannels } from '../platform/local/method_channel.local';
 import { LocalOneTap } from '../platform/local/one_tap.local';
 import { LocalRtc } from '../platform/local/rtc.local';
 import { LocalRtm } from '../platform/local/rtm.local';
+import { mathRandom } from '../platform/random';
 import { installPlatform } from '../platform/registry';
 
 export function installAppPlatform(): void {
@@ -57,5 +58,6 @@ export function installAppPlatform(): void {
     recorders: createRecorderFactory(),
     players: createPlayerFactory(),
     methodChannels: new LocalMethodChannels(),
+    random: mathRandom,
   });
 }

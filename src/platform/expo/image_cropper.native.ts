@@ -24,7 +24,7 @@ class PhoneImageCropper implements ImageCropper {
         cropperCircleOverlay: false,
         compressImageQuality: opts.jpegQuality / 100,
         forceJpg: true,
-        cropperStatusBarColor: '#42000000',
+        cropperStatusBarLight: true,
         hideBottomControls: true,
         cropperRotateButtonsHidden: false,
         cropperChooseText: '完成',
