@@ -86,12 +86,14 @@ function AvatarTile(props: Pick<EditProfilePageProps, 'onPreview' | 'onPickAvata
 /** The account page: the avatar with "更换头像", the nickname, signature and link fields, "保存". */
 export function EditProfilePage(props: EditProfilePageProps) {
   const deleteAccount = (
-    <TextButton
-      testID="edit-profile-delete-account"
-      label="注销账户"
-      color={Colors.white}
-      onPress={props.onDeleteAccount}
-    />
+    <View style={styles.action}>
+      <TextButton
+        testID="edit-profile-delete-account"
+        label="注销账户"
+        color={Colors.white}
+        onPress={props.onDeleteAccount}
+      />
+    </View>
   );
   return (
     <View style={styles.page} testID="screen.edit_profile">
@@ -121,6 +123,7 @@ export function EditProfilePage(props: EditProfilePageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
+  action: { marginRight: 8 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 40, paddingTop: 24, paddingBottom: 40, alignItems: 'stretch' },
   avatar: {
