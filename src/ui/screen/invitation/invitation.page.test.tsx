@@ -49,7 +49,7 @@ beforeEach(() => {
 const renderPage = (state: FieldState<UserInvite[] | null>) =>
   render(<InvitationPage state={state} onShare={onShare} onOpenUser={onOpenUser} />);
 
-const codeRow = (i: number) => within(screen.getByTestId(`invite-code-${i}`));
+const codeRow = (i: number) => within(screen.getByTestId(`invite-row-${i}`));
 
 describe('the invitation page', () => {
   it('the card lists every code in order, then the invitees that came with one', async () => {

@@ -32,7 +32,7 @@ export function _InviteCodeItem(props: { invite: UserInvite; onShare: ShareCallb
   const code = UserInviteX.xInviteCode(props.invite);
   return (
     <View style={styles.codeRow}>
-      <Text numberOfLines={1} style={[styles.code, { color: used ? Colors.grey : Colors.white }]}>
+      <Text testID="invite-code" numberOfLines={1} style={[styles.code, { color: used ? Colors.grey : Colors.white }]}>
         {code}
       </Text>
       <PrimaryStadiumButton
@@ -95,7 +95,7 @@ function InvitationRow(props: { row: Row } & Omit<InvitationPageProps, 'state'>)
     case 'code': {
       const edge: ViewStyle = { paddingTop: row.position === 0 ? 32 : 16 };
       return (
-        <View style={[styles.card, edge, row.last && styles.cardBottom]} testID={`invite-code-${row.position}`}>
+        <View style={[styles.card, edge, row.last && styles.cardBottom]} testID={`invite-row-${row.position}`}>
           <_InviteCodeItem invite={row.invite} onShare={props.onShare} />
         </View>
       );
