@@ -161,7 +161,8 @@ export const messagesRoutes: RouteModule = {
     api.get('/content/:name', (ctx) => {
       const page = ARTICLES.find((a) => a.name === ctx.params.name);
       if (!page) throw new ApiError(404, '页面不存在');
-      return ok({ ...page, created_at: '2025-05-01 10:00:00', updated_at: '2025-06-01 10:00:00' });
+      const content = page.content.replaceAll('{origin}', ctx.origin);
+      return ok({ ...page, content, created_at: '2025-05-01 10:00:00', updated_at: '2025-06-01 10:00:00' });
     });
     api.get('/public/check-upgrade', (ctx) => {
       const version = String(ctx.headers['x-app-version'] ?? '');

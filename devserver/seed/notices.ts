@@ -174,7 +174,11 @@ export const SETTING_TEXTS: Record<string, string> = {
     '<h3>注销账号须知</h3><p>注销后，你的作品、评论、关注与粉丝关系将被永久删除且无法恢复。</p><p>如需注销，请发送邮件至 support@chorvy.example，我们将在7个工作日内处理。</p>',
 };
 
+/** An article's content may name "{origin}", the stand-in's own address (for its pictures). */
 export type DevArticle = { id: string; name: string; title: string; content: string };
+
+/** The content page of markup a page must never act on. */
+export const HOSTILE_ARTICLE = 'hostile-markup';
 
 export const ARTICLES: DevArticle[] = [
   {
@@ -209,7 +213,7 @@ export const ARTICLES: DevArticle[] = [
     name: 'how-to-use',
     title: '使用帮助',
     content:
-      '<h2>如何发布一首作品</h2><ol><li>在创作页选择一首Beat；</li><li>戴上耳机，点击录音开始演唱；</li><li>选择音效和封面，点击发布。</li></ol><h2>什么是Demo？</h2><p>Demo是分段录制的模板，每段3秒或6秒，跟着歌词唱就好。</p>',
+      '<h2>如何发布一首作品</h2><ol><li>在创作页选择一首Beat；</li><li>戴上耳机，点击录音开始演唱；</li><li>选择音效和封面，点击<b>发布</b>。</li></ol><p><img src="{origin}/media/cover-5.png"></p><h2>什么是Demo？</h2><p>Demo是分段录制的模板，每段3秒或6秒，跟着歌词唱就好。</p><blockquote>小提示：在安静的房间里录音，效果会更好。</blockquote><p>更多问题请看<a href="https://chorvy.example/help">帮助中心</a>。</p>',
   },
   {
     id: '6',
@@ -229,6 +233,21 @@ export const ARTICLES: DevArticle[] = [
     name: 'get-invite-code',
     title: '获取邀请码',
     content: '<h2>如何获取邀请码</h2><p>已注册的用户可以在“我的-邀请码”中把邀请码分享给朋友。</p>',
+  },
+  {
+    // Markup no page may act on: a script, a handler, a frame and foreign schemes (the tests open it).
+    id: '9',
+    name: HOSTILE_ARTICLE,
+    title: '夏日活动说明',
+    content:
+      '<h2>夏日活动说明</h2>' +
+      '<p onclick="console.log(\'XSS: onclick\')">活动时间：7月1日至7月31日。</p>' +
+      '<script>console.log("XSS: script"); location.href = "https://evil.example/";</script>' +
+      '<style>p { display: none }</style>' +
+      '<p>参与方式：<a href="javascript:console.log(\'XSS: javascript link\')">点此报名</a></p>' +
+      '<p><a href="data:text/html,<script>console.log(1)</script>">查看规则</a></p>' +
+      '<iframe src="javascript:console.log(\'XSS: iframe\')">框架里的文字</iframe>' +
+      '<p><img src="data:image/svg+xml,<svg xmlns=%22http://www.w3.org/2000/svg%22 onload=%22console.log(1)%22/>" onerror="console.log(\'XSS: onerror\')">奖品：精美周边一份。</p>',
   },
 ];
 
