@@ -1,9 +1,17 @@
-import { PlaceholderPage } from '../placeholder.page';
+import { useField } from '../../../bloc/toolkit/react';
+import { Article } from '../../../model';
+import { useRouteHolder } from '../../../navigator/route_context';
+import { ContentPage } from './content.page';
 import { ContentScreenStatics } from './content.statics';
 
-function ContentPage() {
-  return <PlaceholderPage screen="ContentScreen" testID="screen.content" />;
+const articleHtml = (a: Article) => a.content;
+
+/** "/content": the title the route set and the fetched page. */
+function ContentContainer() {
+  const bloc = useRouteHolder('/content');
+  const content = useField(bloc.content);
+  return <ContentPage title={bloc.title.value ?? ''} state={content} htmlOf={articleHtml} testID="screen.content" />;
 }
 
 /** The screen of "/content", with its launchers. */
-export const ContentScreen = Object.assign(ContentPage, ContentScreenStatics);
+export const ContentScreen = Object.assign(ContentContainer, ContentScreenStatics);
