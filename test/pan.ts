@@ -5,29 +5,29 @@ import type { TestInstance } from 'test-renderer';
 
 let stamp = 1000;
 
-function event(x: number, previous: number, start: number, startStamp: number, down: boolean) {
+type Point = { x: number; y: number };
+
+function event(at: Point, previous: Point, start: Point, startStamp: number, down: boolean) {
   const now = (stamp += 16);
   const touch = {
     touchActive: down,
-    startPageX: start,
-    startPageY: 0,
+    startPageX: start.x,
+    startPageY: start.y,
     startTimeStamp: startStamp,
-    currentPageX: x,
-    currentPageY: 0,
+    currentPageX: at.x,
+    currentPageY: at.y,
     currentTimeStamp: now,
-    previousPageX: previous,
-    previousPageY: 0,
+    previousPageX: previous.x,
+    previousPageY: previous.y,
     previousTimeStamp: now - 16,
   };
+  const finger = { locationX: at.x, locationY: at.y, pageX: at.x, pageY: at.y };
   return {
     nativeEvent: {
-      locationX: x,
-      locationY: 0,
-      pageX: x,
-      pageY: 0,
+      ...finger,
       timestamp: now,
-      touches: down ? [{ locationX: x, pageX: x }] : [],
-      changedTouches: [{ locationX: x, pageX: x }],
+      touches: down ? [finger] : [],
+      changedTouches: [finger],
     },
     touchHistory: {
       numberActiveTouches: down ? 1 : 0,
@@ -49,14 +49,19 @@ export type Finger = {
   lift(): Promise<void>;
 };
 
-/** Puts a finger down on `el` at `x` (from its left edge). */
-export async function press(el: TestInstance, x: number): Promise<Finger> {
-  const start = x;
+export type Finger2D = {
+  /** Moves the finger to a point (from the element's top left corner). */
+  moveTo(at: Point): Promise<void>;
+  lift(): Promise<void>;
+};
+
+/** Puts a finger down on `el` at a point (from its top left corner). */
+export async function pressAt(el: TestInstance, start: Point): Promise<Finger2D> {
   const startStamp = stamp + 16;
-  let at = x;
-  await fireEvent(el, 'responderGrant', event(x, x, start, startStamp, true));
+  let at = start;
+  await fireEvent(el, 'responderGrant', event(start, start, start, startStamp, true));
   return {
-    async moveTo(next: number) {
+    async moveTo(next: Point) {
       await fireEvent(el, 'responderMove', event(next, at, start, startStamp, true));
       at = next;
     },
@@ -64,6 +69,12 @@ export async function press(el: TestInstance, x: number): Promise<Finger> {
       await fireEvent(el, 'responderRelease', event(at, at, start, startStamp, false));
     },
   };
+}
+
+/** Puts a finger down on `el` at `x` (from its left edge). */
+export async function press(el: TestInstance, x: number): Promise<Finger> {
+  const finger = await pressAt(el, { x, y: 0 });
+  return { moveTo: (next) => finger.moveTo({ x: next, y: 0 }), lift: () => finger.lift() };
 }
 
 /** Down at `from`, through each of `path`, and up. */

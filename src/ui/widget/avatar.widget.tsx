@@ -29,7 +29,8 @@ export type AvatarSource =
 
 const isVector = (address: string) => address.toLowerCase().endsWith('svg');
 
-function fileUri(path: string): string {
+/** A local file path as an image address ("file://" before a path without a scheme). */
+export function fileUri(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 
