@@ -10,6 +10,7 @@ jest.mock('jpush-react-native', () => ({ __esModule: true, default: {} }));
 // expo-audio's native classes are missing under jest-expo; the tests record and play on the stand-ins.
 jest.mock('expo-audio', () => ({}));
 jest.mock('react-native-image-crop-picker', () => ({}));
+jest.mock('expo-apple-authentication', () => ({}));
 
 // Every facility a file declares must be installed by the app, or the first call to it fails at run time.
 function declaredFacilities(): string[] {

@@ -4,6 +4,7 @@
  * our local stand-ins for the vendor services that are not built into this app (they keep
  * their state and answer as the app expects).
  */
+import { createAppleSignIn } from '../platform/expo/apple_sign_in';
 import { ExpoDeepLinks } from '../platform/expo/links';
 import { createClipboard } from '../platform/expo/clipboard';
 import { createDownloader } from '../platform/expo/download';
@@ -46,6 +47,7 @@ export function installAppPlatform(): void {
     urlLauncher: createUrlLauncher(),
     push: createPushService(),
     shareSdk: createShareSdk(),
+    appleSignIn: createAppleSignIn(),
     updater: createUpdater(),
     clipboard: createClipboard(),
     keepAwake: createKeepAwake(),

@@ -37,6 +37,17 @@ export interface ShareResult {
   readonly error: string | null;
 }
 
+/**
+ * The service's answer to a user-information request: how it ended, the user map in the
+ * service's shape for the device's system (Android: the JSON text under "dbInfo"; iOS: the
+ * platform's own map under "rawData"), and the service's description of a failure.
+ */
+export interface ShareUserInfo {
+  readonly state: ShareState;
+  readonly user: Readonly<Record<string, unknown>> | null;
+  readonly error: string | null;
+}
+
 export interface ShareRegistration {
   readonly wechat: { readonly appId: string; readonly appSecret: string; readonly universalLink: string };
   readonly weibo: {
@@ -60,6 +71,8 @@ export interface ShareSdk {
   isClientInstalled(target: SharePlatform): Promise<unknown>;
   /** Shares once; resolves when the service reports how the share ended. */
   share(opts: { target: SharePlatform; params: ShareParams }): Promise<ShareResult>;
+  /** Asks WeChat who the user is (the authorisation a WeChat sign-in sends on); one answer. */
+  getUserInfo(target: 'wechatSession'): Promise<ShareUserInfo>;
 }
 
 declare module './registry' {

@@ -1,6 +1,10 @@
+import { AppleCredential, appleSignIn, AppleSignInError, AppleSignInFailureKind } from '../platform/apple_sign_in';
 import { clock } from '../platform/clock';
+import { device } from '../platform/device';
 import { log } from '../platform/logger';
 import { isSuccess, OneTapAnswer, oneTap } from '../platform/one_tap';
+import { shareSdk } from '../platform/share_sdk';
+import { UserError } from './user_error';
 
 /** The one-tap service's set-up and pre-fetch time-outs. */
 const SERVICE_TIMEOUT_MS = 10_000;
@@ -10,6 +14,46 @@ const SETUP_WAIT_MS = SERVICE_TIMEOUT_MS + 5_000;
 const APP_KEY = /^[0-9a-f]{24}$/;
 
 let instance: Auth | null = null;
+
+/** The texts of Apple's own authorisation errors; every other failure says its own message. */
+const APPLE_TEXTS: Partial<Record<AppleSignInFailureKind, string>> = {
+  canceled: '取消授权',
+  failed: '授权失败',
+  invalidResponse: '错误的响应',
+  notHandled: '授权未被处理',
+};
+
+export const TEXT_WX_CANCELLED = '取消微信登录';
+export const TEXT_WX_FAILED = '微信登录失败';
+export const TEXT_WX_FETCH_FAILED = '获取微信用户信息失败 ';
+export const TEXT_UNSUPPORTED_PLATFORM = '不支持的平台';
+
+function appleFailureText(e: AppleSignInError): string {
+  const own = APPLE_TEXTS[e.kind];
+  if (own) return own;
+  if (e.kind === 'platform') return e.message || '遇到未知错误';
+  return e.message;
+}
+
+function isMap(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** WeChat's user map out of the share service's answer, in the shape of the device's system. */
+function wechatUserOf(user: Readonly<Record<string, unknown>> | null): Record<string, unknown> {
+  const os = device().os();
+  if (os === 'android') {
+    const info: unknown = JSON.parse(String(user?.dbInfo));
+    if (!isMap(info)) throw new Error('微信用户信息格式不对');
+    return info;
+  }
+  if (os === 'ios') {
+    const raw = user?.rawData;
+    if (!isMap(raw)) throw new Error('微信用户信息格式不对');
+    return { ...raw, icon: raw.headimgurl };
+  }
+  throw new UserError(TEXT_UNSUPPORTED_PLATFORM);
+}
 
 /**
  * The app's outside sign-in services. It decides once per run, at start-up, whether one-tap
@@ -73,6 +117,36 @@ export class Auth {
     } catch (e) {
       log.e('一键登录初始化出错:', e);
       this.canOneKeyLogin ??= false;
+    }
+  }
+
+  /** The Apple ID credential (full name and email); fails with the text for the user. */
+  async authApple(): Promise<AppleCredential> {
+    try {
+      return await appleSignIn().requestCredential(['fullName', 'email']);
+    } catch (e) {
+      if (e instanceof AppleSignInError) throw new UserError(appleFailureText(e));
+      throw e;
+    }
+  }
+
+  /** WeChat's user map of the signed-in client; fails with the text for the user. */
+  async authWx(): Promise<Record<string, unknown>> {
+    const answer = await shareSdk().getUserInfo('wechatSession');
+    try {
+      switch (answer.state) {
+        case 'success':
+          return wechatUserOf(answer.user);
+        case 'fail':
+          throw new UserError(`${TEXT_WX_FETCH_FAILED}${answer.error ?? ''}`);
+        case 'cancel':
+          throw new UserError(TEXT_WX_CANCELLED);
+        default:
+          throw new UserError(TEXT_WX_FAILED);
+      }
+    } catch (e) {
+      if (e instanceof UserError) throw e;
+      throw new UserError(e instanceof Error ? e.message : String(e));
     }
   }
 

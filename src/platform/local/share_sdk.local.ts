@@ -1,11 +1,44 @@
 import { device } from '../device';
-import { ShareParams, ShareRegistration, ShareResult, ShareSdk, SharePlatform, ShareState } from '../share_sdk';
+import {
+  ShareParams,
+  ShareRegistration,
+  ShareResult,
+  ShareSdk,
+  SharePlatform,
+  ShareState,
+  ShareUserInfo,
+} from '../share_sdk';
 
 export type ShareCall =
   | { op: 'register'; registration: ShareRegistration }
   | { op: 'uploadPrivacyPermissionStatus'; status: number }
   | { op: 'isClientInstalled'; target: SharePlatform }
-  | { op: 'share'; target: SharePlatform; params: ShareParams };
+  | { op: 'share'; target: SharePlatform; params: ShareParams }
+  | { op: 'getUserInfo'; target: SharePlatform };
+
+/**
+ * WeChat's user map as the service hands it over on `os`: on Android its own record of the
+ * user as JSON text (with the picture also under "icon"), on iOS WeChat's map as it came.
+ */
+export function wechatUserAnswer(os: string, user: Record<string, unknown>): Record<string, unknown> {
+  if (os === 'android') return { dbInfo: JSON.stringify({ ...user, icon: user.headimgurl }) };
+  return { rawData: user };
+}
+
+/** What a device without the WeChat client answers to a user-information request. */
+export const NO_WECHAT_ANSWER: ShareUserInfo = { state: 'fail', user: null, error: '未安装微信客户端' };
+
+/** A WeChat user map as WeChat describes a user (ids are the stand-in's own). */
+export const SAMPLE_WECHAT_USER: Record<string, unknown> = {
+  openid: 'wx-stand-in-qingge',
+  unionid: 'wxu-stand-in-qingge',
+  nickname: '青歌',
+  sex: 2,
+  province: '浙江',
+  city: '杭州',
+  country: '中国',
+  headimgurl: 'https://thirdwx.qlogo.cn/mmopen/stand-in/qingge/132',
+};
 
 type Pending = { target: SharePlatform; params: ShareParams; settle: (result: ShareResult) => void };
 
@@ -25,6 +58,13 @@ export class LocalShareSdk implements ShareSdk {
   installedAnswer: unknown = undefined;
   outcome: ShareState = 'success';
   hold = false;
+  /**
+   * The answer to the next user-information requests; when unset, a device with the client
+   * answers `wechatUser` in the system's shape and one without it fails.
+   */
+  userInfoAnswer: ShareUserInfo | null = null;
+  /** The WeChat account signed in on this device's client. */
+  wechatUser: Record<string, unknown> = SAMPLE_WECHAT_USER;
   failWith: Error | null = null;
   private readonly pending: Pending[] = [];
 
@@ -60,6 +100,13 @@ export class LocalShareSdk implements ShareSdk {
     }
     if (!this.hold) return Promise.resolve(this.result(this.outcome));
     return new Promise((settle) => this.pending.push({ ...opts, settle }));
+  }
+
+  async getUserInfo(target: 'wechatSession'): Promise<ShareUserInfo> {
+    this.record({ op: 'getUserInfo', target });
+    if (this.userInfoAnswer) return this.userInfoAnswer;
+    if (!this.wechatInstalled) return NO_WECHAT_ANSWER;
+    return { state: 'success', user: wechatUserAnswer(device().os(), this.wechatUser), error: null };
   }
 
   /** Ends the oldest held share with `state`. */
