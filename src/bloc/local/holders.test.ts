@@ -87,7 +87,11 @@ describe('screen holders', () => {
     [() => new HomeBLoC(), '主页 BLoC', []],
     [() => new BeatBLoC(), 'Beat BLoC', ['beat', '使用该beat的Chorvy列表']],
     [() => new BeatListBLoC(), 'Beats列表 BLoC', BEAT_LIST],
-    [() => new SingCreateBLoC(), 'Chorvy BLoC', [...BEAT_LIST, 'demo列表', '随机歌词', '效果器列表', '选中的beat']],
+    [
+      () => new SingCreateBLoC(),
+      'Chorvy BLoC',
+      [...BEAT_LIST, 'demo列表', '随机歌词', '选中的beat', '效果器列表', '应用效果器列表', '选中的声效器'],
+    ],
     [() => new CreateDemoBLoC(), '创建Demo BLoC', []],
     [() => new DemoSectionBLoC(), 'Demo步骤 BLoC', []],
     [() => new AdjustDemoBLoC(), '调整demo BLoC', []],
@@ -212,9 +216,10 @@ describe('holder operations', () => {
     bloc.selectedBeat.set(null);
     expect(bloc.selectedBeat.value).toBe(beat);
     expect(PlayerBLoC.instance.currentBeat.value).toBe(beat);
+    // Closing the studio leaves no Beat playing, and a later set reaches nobody.
     bloc.dispose();
     bloc.selectedBeat.set(new Beat({ id: '9' }));
-    expect(PlayerBLoC.instance.currentBeat.value).toBe(beat);
+    expect(PlayerBLoC.instance.currentBeat.value).toBeNull();
   });
 
   it('marks one voice-effect preset as chosen on the same records and publishes them in a new list', () => {
