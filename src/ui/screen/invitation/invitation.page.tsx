@@ -4,14 +4,14 @@ import type { FieldState } from '../../../bloc/toolkit/fields';
 import { StateView } from '../../../bloc/toolkit/stream_view';
 import { UserInfo, UserInvite, UserInviteListX, UserInviteX } from '../../../model';
 import { UserInfoX } from '../../../model/display_rules';
-import { device } from '../../../platform/device';
 import { Colors } from '../../../resource/colors';
 import { R } from '../../../resource/r';
 import { Pressable } from '../../widget/app_pressable.widget';
 import { Text } from '../../widget/app_text.widget';
 import { Avatar } from '../../widget/avatar.widget';
 import type { BuildContext } from '../../widget/build_context';
-import { Back, PrimaryStadiumButton } from '../../widget/button.widget';
+import { PrimaryStadiumButton } from '../../widget/button.widget';
+import { TitleBar } from '../../widget/title_bar.widget';
 import { showShareInviteCodeDialog } from './share_invite_code.dialog';
 
 export type ShareCallback = (context: BuildContext, code: string) => void;
@@ -114,14 +114,8 @@ function InvitationRow(props: { row: Row } & Omit<InvitationPageProps, 'state'>)
 /** "我的邀请码": the card of codes, then the users who joined with them. */
 export function InvitationPage(props: InvitationPageProps) {
   return (
-    <View style={[styles.page, { paddingTop: device().statusBarHeight() }]} testID="screen.invitation">
-      <View style={styles.bar}>
-        <View style={styles.side}>
-          <Back />
-        </View>
-        <Text style={[R.styles.textStyle.f17.white.bold, styles.title]}>我的邀请码</Text>
-        <View style={styles.side} />
-      </View>
+    <View style={styles.page} testID="screen.invitation">
+      <TitleBar title="我的邀请码" />
       <View style={styles.body}>
         <StateView state={props.state}>
           {(list) => (
@@ -144,9 +138,6 @@ export function InvitationPage(props: InvitationPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, alignItems: 'flex-start' },
-  title: { flex: 1, textAlign: 'center' },
   body: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   card: { backgroundColor: CARD_COLOR, paddingHorizontal: CARD_PADDING },
