@@ -254,3 +254,61 @@ describe('the Beat list in check mode', () => {
     expect(bloc.checkedBeats.value).toEqual([nameless]);
   });
 });
+
+describe('the Beat list: ticking and unticking rows', () => {
+  let bloc: BeatListBLoC;
+  beforeEach(async () => {
+    bloc = await withOptions(new BeatListBLoC());
+    bloc.isCheckMode.set(true);
+    await bloc.performRefreshBeatList();
+  });
+  afterEach(() => bloc.dispose());
+
+  it('counts each tick and untick; the choice holds the Beats left ticked, in the order ticked', () => {
+    const [a, b, c] = bloc.beatPage.value!;
+    const before = bloc.beatPage.value;
+    bloc.performCheckBeat(b!);
+    bloc.performCheckBeat(a!);
+    bloc.performCheckBeat(c!);
+    bloc.performUncheckBeat(a!);
+    expect(bloc.checkedBeats.value).toEqual([b, c]);
+    expect([a!.isCheck, b!.isCheck, c!.isCheck]).toEqual([false, true, true]);
+    // Published again, so the rows redraw.
+    expect(bloc.beatPage.value).not.toBe(before);
+  });
+
+  it('a Beat ticked, then shown again under a new filter and ticked again, is chosen once', async () => {
+    const chosen = bloc.beatPage.value!.find((b) => b.id === '2')!;
+    bloc.performCheckBeat(chosen);
+    await bloc.performSelectCategory(category(bloc, '1'));
+    const copy = bloc.beatPage.value!.find((b) => b.id === '2')!;
+    expect(copy).not.toBe(chosen);
+    // The new page's copy shows the choice already made.
+    expect(copy.isCheck).toBe(true);
+
+    bloc.performCheckBeat(copy);
+    expect(bloc.checkedBeats.value).toEqual([copy]);
+    bloc.performUncheckBeat(copy);
+    expect(bloc.checkedBeats.value).toEqual([]);
+    expect(copy.isCheck).toBe(false);
+  });
+
+  it('"清除" with no tag chosen reloads page 1 with the same category and BPM range', async () => {
+    await bloc.performSelectCategory(category(bloc, '1'));
+    await bloc.performSelectBpm(bpm(bloc, '5'));
+    await bloc.performSelectTag(null);
+    expect(pageQueries().slice(-1)).toEqual(['limit=20&page=1&category_id=1&bpm_id=5']);
+  });
+});
+
+describe("the studio's holder under the picker", () => {
+  it('pull-down asks for page 1, the end for page 2, and the filter chosen stays for the next opening', async () => {
+    const bloc = await withOptions(new SingCreateBLoC());
+    await bloc.performSelectTag(tag(bloc, '4'));
+    await bloc.performRefreshBeatList();
+    await bloc.performLoadMoreBeatList();
+    expect(pageQueries().slice(-2)).toEqual(['limit=20&page=1&tag_id=4', 'limit=20&page=2&tag_id=4']);
+    expect(selected(bloc.tagList.value)).toEqual(['4']);
+    bloc.dispose();
+  });
+});

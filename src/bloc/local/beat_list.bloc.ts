@@ -3,6 +3,9 @@ import { BeatListHolder, BeatListMixin } from '../../mixin/beat_list.mixin';
 
 const sameBeat = (shown: Beat, given: Beat) => shown.id === (given.id ?? '');
 
+/** One Beat in two copies (a page reloaded under a new filter brings new objects); without id only itself. */
+const sameChoice = (a: Beat, b: Beat) => a === b || (a.id !== null && a.id === b.id);
+
 /** "/beat_list": the Beat catalogue, optionally in its multiple-choice mode. */
 export class BeatListBLoC extends BeatListHolder {
   readonly beatPage = BeatListMixin.beatPage();
@@ -20,7 +23,44 @@ export class BeatListBLoC extends BeatListHolder {
   constructor(label = 'Beats列表 BLoC') {
     super(label);
     // Taken before any row listens, so a page arrives with the caller's Beats already ticked.
-    this.listen(this.beatPage.values.subscribe((page) => this.tickUnseen(page ?? [])));
+    this.listen(
+      this.beatPage.values.subscribe((page) => {
+        this.tickUnseen(page ?? []);
+        this.tickChosen(page ?? []);
+      }),
+    );
+  }
+
+  /**
+   * The row's box turned on: the Beat is ticked and counted once. A copy of a Beat already
+   * counted (from before a reload) takes that entry's place, so the caller gets the choice shown.
+   */
+  performCheckBeat(beat: Beat): void {
+    beat.isCheck = true;
+    const checked = this.checkedBeats.value;
+    const at = checked.findIndex((b) => sameChoice(b, beat));
+    this.checkedBeats.set(at < 0 ? [...checked, beat] : checked.map((b, i) => (i === at ? beat : b)));
+    this.republishPage();
+  }
+
+  /** The row's box turned off: every copy of the Beat leaves the choice. */
+  performUncheckBeat(beat: Beat): void {
+    beat.isCheck = false;
+    for (const b of this.beatPage.value ?? []) if (sameChoice(b, beat)) b.isCheck = false;
+    this.checkedBeats.set(this.checkedBeats.value.filter((b) => !sameChoice(b, beat)));
+    this.republishPage();
+  }
+
+  private republishPage(): void {
+    const page = this.beatPage.value;
+    if (page) this.beatPage.set([...page]);
+  }
+
+  /** A page loaded after a choice shows its copies of the chosen Beats ticked. */
+  private tickChosen(page: Beat[]): void {
+    const checked = this.checkedBeats.value;
+    if (checked.length === 0) return;
+    for (const b of page) if (b.isCheck !== true && checked.some((c) => sameChoice(c, b))) b.isCheck = true;
   }
 
   setLastSelectBeats(beats: Beat[] | null): void {
@@ -49,7 +89,7 @@ export class BeatListBLoC extends BeatListHolder {
     }
     // Let go of the caller's list rather than empty it: the caller still holds what it passed.
     this.lastSelectBeats = [];
-    if (page) this.beatPage.set([...page]);
+    this.republishPage();
   }
 
   /** A page that shows a kept Beat ticks its own copy, which takes the kept one's place. */

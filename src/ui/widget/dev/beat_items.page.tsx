@@ -51,20 +51,11 @@ function Section(props: { id: string; title: string; light?: boolean; children: 
   );
 }
 
-/** The check actions of the Beat list: the flag on the shown Beat, then both lists published again. */
+/** The check actions of the Beat list. */
 function checkActions(bloc: BeatListBLoC): { onCheck: BeatAction; onUncheck: BeatAction } {
-  const republish = () => bloc.beatPage.set([...(bloc.beatPage.value ?? [])]);
   return {
-    onCheck: (_, beat) => {
-      beat.isCheck = true;
-      bloc.checkedBeats.append([beat]);
-      republish();
-    },
-    onUncheck: (_, beat) => {
-      beat.isCheck = false;
-      bloc.checkedBeats.set(bloc.checkedBeats.value.filter((b) => b !== beat));
-      republish();
-    },
+    onCheck: (_, beat) => bloc.performCheckBeat(beat),
+    onUncheck: (_, beat) => bloc.performUncheckBeat(beat),
   };
 }
 
