@@ -8,7 +8,7 @@ import { createAppleSignIn } from '../platform/expo/apple_sign_in';
 import { ExpoDeepLinks } from '../platform/expo/links';
 import { createClipboard } from '../platform/expo/clipboard';
 import { createDownloader } from '../platform/expo/download';
-import { ExpoFFmpeg } from '../platform/expo/ffmpeg';
+import { createFFmpegRunner } from '../platform/expo/ffmpeg';
 import { createImageCompressor } from '../platform/expo/image_compressor';
 import { createImageCropper } from '../platform/expo/image_cropper';
 import { createImagePicker } from '../platform/expo/image_picker';
@@ -38,7 +38,7 @@ export function installAppPlatform(): void {
     links: new ExpoDeepLinks(),
     lifecycle: new ExpoLifecycle(),
     systemUi: new ExpoSystemUi(),
-    ffmpeg: new ExpoFFmpeg(),
+    ffmpeg: createFFmpegRunner(),
     download: createDownloader(),
     imageCompressor: createImageCompressor(),
     imagePicker: createImagePicker(),

@@ -1,6 +1,7 @@
 import { ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { FFmpegPageHost } from '../platform/expo/ffmpeg_page_host';
 import { loadAppFonts } from '../resource/font_loader';
 import { AppTheme } from '../resource/theme';
 import { AppStage } from './app_stage';
@@ -29,10 +30,15 @@ function App() {
   return started ? <SingApp /> : <View style={styles.root} testID="root-view" />;
 }
 
-/** The entry's view: a blank page until start-up hands over to the root view. */
+/** The entry's view: a blank page until start-up hands over to the root view; beside it the phone's hidden audio-edit page. */
 export function Root() {
   const page = requestedTestPage();
-  return page !== null ? <TestPage name={page} /> : <App />;
+  return (
+    <>
+      {page !== null ? <TestPage name={page} /> : <App />}
+      <FFmpegPageHost />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,51 +1,25 @@
-import { FFmpegKit, FFmpegSession, FFprobeKit } from 'ffmpeg-kit-react-native';
+import { Paths } from 'expo-file-system';
+import { NativeModules, Platform } from 'react-native';
 
-import { FFmpegRunner, MediaInformation, splitCommand } from '../ffmpeg';
+import { FFmpegRunner } from '../ffmpeg';
+import { FFmpegKitModule } from './ffmpeg_kit';
+import { ffmpegPageSlot } from './ffmpeg_webview';
+import { createPhoneFFmpegRunner } from './phone_ffmpeg';
 
-const DEFAULT_TIMEOUT_MS = 5 * 60_000;
+/** The folder the build's config plugin puts our page and the core in (plugins/with-ffmpeg.js). */
+const PAGE_FOLDER = 'ffmpeg_page';
 
-/** FFmpeg inside the app's process through ffmpeg-kit; a run past the time-out is cancelled and fails. */
-export class ExpoFFmpeg implements FFmpegRunner {
-  constructor(private readonly timeoutMs = DEFAULT_TIMEOUT_MS) {}
-
-  execute(args: readonly string[]): Promise<number> {
-    return new Promise<number>((resolve, reject) => {
-      let settled = false;
-      let sessionId: number | null = null;
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        if (sessionId !== null) void FFmpegKit.cancel(sessionId);
-        reject(new Error(`FFmpeg 运行超过 ${this.timeoutMs} 毫秒, 已终止`));
-      }, this.timeoutMs);
-      const finish = async (session: FFmpegSession): Promise<void> => {
-        const code = await session.getReturnCode();
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        // ffmpeg-kit reports no code for a session that never ran; treat it as a failed run.
-        resolve(code?.getValue() ?? 1);
-      };
-      FFmpegKit.executeWithArgumentsAsync([...args], (session) => {
-        finish(session).catch(fail);
-      }).then((session) => {
-        sessionId = session.getSessionId();
-      }, fail);
-      function fail(e: unknown): void {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(`FFmpeg 无法运行: ${String(e)}`));
-      }
-    });
-  }
-
-  executeCommand(command: string): Promise<number> {
-    return this.execute(splitCommand(command));
-  }
-
-  async probe(path: string): Promise<MediaInformation> {
-    const session = await FFprobeKit.getMediaInformation(path, this.timeoutMs);
-    return session.getMediaInformation()?.getAllProperties() ?? null;
-  }
+function pageUrl(): string {
+  if (Platform.OS === 'android') return `file:///android_asset/${PAGE_FOLDER}/index.html`;
+  return `${Paths.bundle.uri.replace(/\/?$/, '/')}${PAGE_FOLDER}/index.html`;
 }
+
+export const createFFmpegRunner = (): FFmpegRunner =>
+  createPhoneFFmpegRunner({
+    nativeModules: NativeModules as Record<string, unknown>,
+    // Loaded only where it is linked: the package reaches for its native module as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loadKit: () => require('ffmpeg-kit-react-native') as FFmpegKitModule,
+    slot: ffmpegPageSlot,
+    pageUrl,
+  });

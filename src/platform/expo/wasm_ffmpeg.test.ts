@@ -4,7 +4,7 @@ import { UserError } from '../../utils/user_error';
 import { files } from '../files';
 import { installNodePlatform } from '../node/install.node';
 import { installPlatform } from '../registry';
-import { ExpoFFmpeg, LOAD_FAILED, WasmCore } from './ffmpeg';
+import { LOAD_FAILED, partPath, WasmCore, WasmFFmpeg } from './wasm_ffmpeg';
 import { ExpoFiles, ExpoPathsImpl } from './files';
 
 type Behaviour = (core: FakeCore, args: string[]) => Promise<number>;
@@ -66,9 +66,9 @@ const copyPlusOne: Behaviour = async (core, args) => {
 let cores: FakeCore[];
 let loads: number;
 
-function runner(opts: { behave?: Behaviour; timeoutMs?: number; failLoads?: number } = {}): ExpoFFmpeg {
+function runner(opts: { behave?: Behaviour; timeoutMs?: number; failLoads?: number } = {}): WasmFFmpeg {
   let failing = opts.failLoads ?? 0;
-  return new ExpoFFmpeg({
+  return new WasmFFmpeg({
     timeoutMs: opts.timeoutMs,
     loadCore: async () => {
       loads++;
@@ -91,7 +91,7 @@ beforeEach(async () => {
   await files().writeBytes('/documents/beat.mp3', bytes(9));
 });
 
-describe('ExpoFFmpeg bridge', () => {
+describe('WasmFFmpeg bridge', () => {
   it('loads on the first call only, and once for many calls', async () => {
     const ff = runner();
     expect(loads).toBe(0);
@@ -147,8 +147,10 @@ describe('ExpoFFmpeg bridge', () => {
       return write(p, b);
     };
     await ff.execute(['-i', '/tmp/take.wav', '-i', '/documents/beat.mp3', '-y', '/tmp/x.mp3']);
-    expect(writes).toEqual(['/tmp/take.wav']);
+    // written beside it first, then renamed: never half there under its own name
+    expect(writes).toEqual([partPath('/tmp/take.wav')]);
     expect(await files().readBytes('/tmp/take.wav')).toEqual(bytes(8));
+    expect(await files().exists(partPath('/tmp/take.wav'))).toBe(false);
   });
 
   it('answers 1 without running when the last argument exists and -y is missing', async () => {
@@ -188,7 +190,7 @@ describe('ExpoFFmpeg bridge', () => {
   });
 });
 
-describe('ExpoFFmpeg failures', () => {
+describe('WasmFFmpeg failures', () => {
   it("ends a run past the time-out with the Node runner's text; the next call loads afresh", async () => {
     const never: Behaviour = () => new Promise(() => undefined);
     const ff = runner({ behave: never, timeoutMs: 50 });
@@ -209,7 +211,7 @@ describe('ExpoFFmpeg failures', () => {
   it('gives up a load that outlives the time-out, and ends the core if it arrives late', async () => {
     const late = new FakeCore(copyPlusOne);
     let arrive: (core: WasmCore) => void = () => undefined;
-    const ff = new ExpoFFmpeg({
+    const ff = new WasmFFmpeg({
       timeoutMs: 50,
       loadCore: () => new Promise<WasmCore>((resolve) => (arrive = resolve)),
     });
