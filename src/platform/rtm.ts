@@ -1,7 +1,28 @@
 import { platform } from './registry';
 
-/** Connection states of the messaging client; 5 is the aborted state (signed in elsewhere). */
-export const RTM_CONNECTION_ABORTED = 5;
+/** Connection states of the messaging client. */
+export enum RtmConnectionState {
+  disconnected = 1,
+  connecting = 2,
+  connected = 3,
+  reconnecting = 4,
+  /** Given up: signed in elsewhere, or the link could not be restored. */
+  aborted = 5,
+}
+
+/** 5 is the aborted state (signed in elsewhere). */
+export const RTM_CONNECTION_ABORTED = RtmConnectionState.aborted;
+
+/** Why the connection state changed. */
+export enum RtmConnectionChangeReason {
+  login = 1,
+  loginSuccess = 2,
+  loginFailure = 3,
+  interrupted = 5,
+  logout = 6,
+  /** The same user id signed in on another link. */
+  remoteLogin = 27,
+}
 
 export interface RtmMessage {
   readonly text: string;
@@ -12,14 +33,24 @@ export interface RtmMember {
   readonly channelId: string;
 }
 
-/** One message channel of the messaging service (a room's id names it). */
+export interface RtmAttribute {
+  readonly key: string;
+  readonly value: string;
+}
+
+/** One message channel of the messaging service (a room's id names it). Each event has one listener. */
 export interface RtmChannel {
   readonly channelId: string;
   join(): Promise<void>;
   leave(): Promise<void>;
-  /** A plain text message to everyone in the channel; no offline or history options. */
+  /** A plain text message to everyone else in the channel; no offline or history options. */
   sendMessage(message: RtmMessage): Promise<void>;
   onMessageReceived(listener: ((message: RtmMessage, member: RtmMember) => void) | null): void;
+  onMemberJoined(listener: ((member: RtmMember) => void) | null): void;
+  onMemberLeft(listener: ((member: RtmMember) => void) | null): void;
+  onMemberCountUpdated(listener: ((count: number) => void) | null): void;
+  onAttributesUpdated(listener: ((attributes: RtmAttribute[]) => void) | null): void;
+  onError(listener: ((error: Error) => void) | null): void;
 }
 
 /** The messaging client of the signed-in user. */
@@ -29,7 +60,11 @@ export interface RtmClient {
   /** The channel of that id, or null when the client cannot make one. */
   createChannel(channelId: string): Promise<RtmChannel | null>;
   releaseChannel(channelId: string): Promise<void>;
-  onConnectionStateChanged(listener: ((state: number, reason: number) => void) | null): void;
+  onConnectionStateChanged(
+    listener: ((state: RtmConnectionState, reason: RtmConnectionChangeReason) => void) | null,
+  ): void;
+  /** Messages sent to this user alone. */
+  onMessageReceivedFromPeer(listener: ((message: RtmMessage, peerId: string) => void) | null): void;
 }
 
 /** The messaging SDK: one new client per call. */

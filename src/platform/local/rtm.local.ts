@@ -1,9 +1,19 @@
-import { RtmChannel, RtmClient, RtmMember, RtmMessage, RtmService } from '../rtm';
+import {
+  RtmAttribute,
+  RtmChannel,
+  RtmClient,
+  RtmConnectionChangeReason,
+  RtmConnectionState,
+  RtmMember,
+  RtmMessage,
+  RtmService,
+} from '../rtm';
 
 /**
  * Stand-in for the messaging SDK. Clients sign in when given a token (any non-empty one, or
  * exactly `acceptedToken` when that is set), hold channels that keep what was sent to them,
- * record calls, and can be told to fail a number of sign-ins or every send.
+ * record calls, and can be told to fail a number of sign-ins or every send. Tests raise the
+ * service's events with `receive`, `receiveFromPeer`, `memberJoins` … and `changeState`.
  */
 export class LocalRtm implements RtmService {
   readonly clients: LocalRtmClient[] = [];
@@ -30,12 +40,15 @@ export class LocalRtm implements RtmService {
   }
 }
 
+type StateListener = (state: RtmConnectionState, reason: RtmConnectionChangeReason) => void;
+
 export class LocalRtmClient implements RtmClient {
   readonly logins: { userId: string; accepted: boolean }[] = [];
   readonly channels = new Map<string, LocalRtmChannel>();
   readonly released: string[] = [];
   signedInAs: string | null = null;
-  connectionListener: ((state: number, reason: number) => void) | null = null;
+  connectionListener: StateListener | null = null;
+  peerListener: ((message: RtmMessage, peerId: string) => void) | null = null;
 
   constructor(
     readonly appId: string,
@@ -67,8 +80,22 @@ export class LocalRtmClient implements RtmClient {
     this.channels.delete(channelId);
   }
 
-  onConnectionStateChanged(listener: ((state: number, reason: number) => void) | null): void {
+  onConnectionStateChanged(listener: StateListener | null): void {
     this.connectionListener = listener;
+  }
+
+  onMessageReceivedFromPeer(listener: ((message: RtmMessage, peerId: string) => void) | null): void {
+    this.peerListener = listener;
+  }
+
+  /** The service reports a connection state change. */
+  changeState(state: RtmConnectionState, reason: RtmConnectionChangeReason): void {
+    this.connectionListener?.(state, reason);
+  }
+
+  /** `peerId` sends `text` to this user alone. */
+  receiveFromPeer(text: string, peerId: string): void {
+    this.peerListener?.({ text }, peerId);
   }
 }
 
@@ -76,6 +103,11 @@ export class LocalRtmChannel implements RtmChannel {
   joined = false;
   readonly sent: string[] = [];
   messageListener: ((message: RtmMessage, member: RtmMember) => void) | null = null;
+  joinedListener: ((member: RtmMember) => void) | null = null;
+  leftListener: ((member: RtmMember) => void) | null = null;
+  countListener: ((count: number) => void) | null = null;
+  attributesListener: ((attributes: RtmAttribute[]) => void) | null = null;
+  errorListener: ((error: Error) => void) | null = null;
 
   constructor(
     readonly channelId: string,
@@ -100,9 +132,43 @@ export class LocalRtmChannel implements RtmChannel {
   onMessageReceived(listener: ((message: RtmMessage, member: RtmMember) => void) | null): void {
     this.messageListener = listener;
   }
+  onMemberJoined(listener: ((member: RtmMember) => void) | null): void {
+    this.joinedListener = listener;
+  }
+  onMemberLeft(listener: ((member: RtmMember) => void) | null): void {
+    this.leftListener = listener;
+  }
+  onMemberCountUpdated(listener: ((count: number) => void) | null): void {
+    this.countListener = listener;
+  }
+  onAttributesUpdated(listener: ((attributes: RtmAttribute[]) => void) | null): void {
+    this.attributesListener = listener;
+  }
+  onError(listener: ((error: Error) => void) | null): void {
+    this.errorListener = listener;
+  }
 
   /** Another member sends `text` to this channel. */
   receive(text: string, userId: string): void {
-    this.messageListener?.({ text }, { userId, channelId: this.channelId });
+    this.messageListener?.({ text }, this.member(userId));
+  }
+  memberJoins(userId: string): void {
+    this.joinedListener?.(this.member(userId));
+  }
+  memberLeaves(userId: string): void {
+    this.leftListener?.(this.member(userId));
+  }
+  countChanges(count: number): void {
+    this.countListener?.(count);
+  }
+  attributesChange(attributes: RtmAttribute[]): void {
+    this.attributesListener?.(attributes.map((a) => ({ ...a })));
+  }
+  fails(error: Error): void {
+    this.errorListener?.(error);
+  }
+
+  private member(userId: string): RtmMember {
+    return { userId, channelId: this.channelId };
   }
 }
