@@ -58,13 +58,20 @@ export class Media {
 
   /** Keeps an uploaded file and returns its path below the server root ("/files/..."). */
   saveUpload(folder: string, file: FormFilePart): string {
+    const ext = /\.([a-z0-9]{1,5})$/i.exec(file.filename)?.[1] ?? 'bin';
+    const place = this.newFile(folder, ext);
+    fs.writeFileSync(place.path, file.data);
+    return place.address;
+  }
+
+  /** A fresh name among the served files: where to write it, and its path below the server root. */
+  newFile(folder: string, ext: string): { path: string; address: string } {
     const safeFolder = /^[a-z]{1,16}$/.test(folder) ? folder : 'misc';
-    const ext = (/\.([a-z0-9]{1,5})$/i.exec(file.filename)?.[1] ?? 'bin').toLowerCase();
-    const name = `${safeFolder}/${randomBytes(12).toString('hex')}.${ext}`;
+    const safeExt = /^[a-z0-9]{1,5}$/i.test(ext) ? ext.toLowerCase() : 'bin';
+    const name = `${safeFolder}/${randomBytes(12).toString('hex')}.${safeExt}`;
     const p = path.join(this.uploadsDir, name);
     fs.mkdirSync(path.dirname(p), { recursive: true });
-    fs.writeFileSync(p, file.data);
-    return `/files/${name}`;
+    return { path: p, address: `/files/${name}` };
   }
 }
 
@@ -80,7 +87,8 @@ function makeTone(target: string, freq: number, seconds: number): Promise<string
   return ffmpeg(target, ['-f', 'lavfi', '-i', `sine=frequency=${f}:duration=${s}`, '-ac', '1', '-b:a', '64k']);
 }
 
-function ffmpeg(target: string, args: string[]): Promise<string> {
+/** Runs ffmpeg with an argument list into `target` (written whole or not at all). */
+export function ffmpeg(target: string, args: string[]): Promise<string> {
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const tmp = `${target}.${process.pid}.tmp${path.extname(target)}`;
   return new Promise((resolve, reject) => {

@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { percentDecode } from '../src/utils/uri';
 import type { Control } from './control';
 import type { MultipartForm } from './multipart';
+import type { RoomService } from './room/service';
 import type { DevState } from './state';
 
 /** A refusal the app sees as the reply envelope's `error`. */
@@ -50,6 +51,8 @@ export type Ctx = {
   state: DevState;
   /** The test controls: switches, and the console. */
   control: Control;
+  /** The room service, through which the room server sends its room messages. */
+  room: RoomService;
   /** The signed-in user of the request's bearer token, or null. */
   userId: string | null;
   /** The signed-in user, or the envelope error that makes the app sign out. */

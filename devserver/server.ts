@@ -9,6 +9,8 @@
  *   GET requests[?path=], POST clear-requests, GET counts, GET routes, plus the areas' own
  *   (POST login {user_id} signs a seeded user in, GET sms?mobile=&country_code= gives the code
  *   last sent), GET switches and POST switches {smsCodeInReply, inviteRequired} (see `Switches`).
+ * - "/room": the room service's WebSocket links (devserver/room/), with its controls below
+ *   "/__control/room/" (see room/controls.ts).
  * - "/media/..." generated pictures and tones, "/files/..." uploads, "/health", and the web
  *   export at "/" (index.html for unknown paths).
  * - A request it cannot read (a broken escape in the path or query, malformed JSON, a control
@@ -25,6 +27,8 @@ import { Control, FailRule, readSwitches } from './control';
 import { contentTypeOf, Media } from './media';
 import { MultipartForm, multipartBoundary, parseMultipart } from './multipart';
 import { ApiError, BadRequest, Ctx, Envelope, Router, unauthenticated } from './router';
+import { registerRoomControls } from './room/controls';
+import { RoomService } from './room/service';
 import { routeModules } from './routes';
 import { bearerToken, userOfToken } from './sessions';
 import { DevState } from './state';
@@ -48,6 +52,7 @@ export type DevServer = {
   port: number;
   state: DevState;
   control: Control;
+  room: RoomService;
   close(): Promise<void>;
 };
 
@@ -70,6 +75,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     m.register(api, media);
     m.control?.(controls, control);
   }
+  registerRoomControls(controls);
+  const room = new RoomService({ state, media });
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
 
   const server = http.createServer((req, res) => {
@@ -122,6 +129,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         origin,
         state,
         control,
+        room,
         userId,
         requireUser: () => {
           if (!userId) throw unauthenticated();
@@ -153,6 +161,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         case 'POST /reset':
           state.reset();
           control.reset();
+          room.reset();
           return sendJson(res, 200, { ok: true });
         case 'POST /fail':
           control.addFailure(json as FailRule);
@@ -191,6 +200,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         origin,
         state,
         control,
+        room,
         userId: null,
         requireUser: () => {
           throw unauthenticated();
@@ -224,6 +234,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
+  server.on('upgrade', (req, socket, head) => {
+    if (!room.upgrade(req, socket, head)) socket.destroy();
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -236,12 +249,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     port,
     state,
     control,
-    close: () =>
-      new Promise<void>((resolve) => {
+    room,
+    close: async () => {
+      await room.close();
+      await new Promise<void>((resolve) => {
         state.flush();
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
 

@@ -12,6 +12,10 @@ export type BuildSettings = {
   shareKeys: ShareKeys;
   /** A development build (`__DEV__`): it may show what a release never does, such as a sign-in code the server returned. */
   debugBuild: boolean;
+  /** The WebSocket address of the room service that stands in for the voice and messaging services. */
+  roomServiceUrl: string;
+  /** The messaging user id the room server sends its room messages as. */
+  roomServerRtmId: string;
 } & TextSettings;
 
 /** Addresses and vendor application keys; "" where the build names none. */
@@ -54,7 +58,13 @@ const SHARE_KEY_NAMES = [
   'weiboUniversalLink',
 ] as const satisfies readonly (keyof ShareKeys)[];
 
-export type RawSettings = { apiBase?: unknown; webPlatform?: unknown; debugBuild?: unknown } & {
+export type RawSettings = {
+  apiBase?: unknown;
+  webPlatform?: unknown;
+  debugBuild?: unknown;
+  roomServiceUrl?: unknown;
+  roomServerRtmId?: unknown;
+} & {
   [K in keyof ShareKeys | keyof TextSettings]?: unknown;
 };
 
@@ -83,15 +93,26 @@ export function overrideBuildSettings(next: Partial<BuildSettings>): void {
   overrides = { ...next };
 }
 
+const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** "/room" at the API's origin, over ws: (wss: for an https server). */
+function roomServiceAt(apiBase: string): string {
+  return `${apiBase.replace(/^http(s?):/i, 'ws$1:')}/room`;
+}
+
 export function resolveSettings(raw: RawSettings, defaultApiBase: string): BuildSettings {
-  const base = typeof raw.apiBase === 'string' && raw.apiBase.trim() !== '' ? raw.apiBase.trim() : defaultApiBase;
+  const base = (trimmed(raw.apiBase) || defaultApiBase).replace(/\/+$/, '');
   const platform = String(raw.webPlatform ?? '').toLowerCase() === 'ios' ? 'iOS' : 'Android';
+  const next = { ...overrides };
+  const apiBase = next.apiBase ?? base;
   return {
-    apiBase: base.replace(/\/+$/, ''),
+    apiBase: base,
     webPlatform: platform,
+    roomServiceUrl: trimmed(raw.roomServiceUrl) || roomServiceAt(apiBase),
+    roomServerRtmId: trimmed(raw.roomServerRtmId),
     shareKeys: readShareKeys(raw),
     debugBuild: raw.debugBuild === true,
     ...readTextSettings(raw),
-    ...overrides,
+    ...next,
   };
 }

@@ -1,10 +1,12 @@
+import { expo } from '../app.json';
 import { BuildSettings, resolveSettings } from './config.base';
 
 export { overrideBuildSettings } from './config.base';
 export type { BuildSettings, PhonePlatform } from './config.base';
 
-// Node (tests, tools): the build settings come from the environment, read at each call so a
-// test can point the app at the stand-in server it started.
+// Node (tests, tools, the stand-in server): the build settings come from the environment, read
+// at each call so a test can point the app at the stand-in server it started; the room server's
+// messaging id falls back to the app's own (app.json), so both sides agree on it.
 export function buildSettings(): BuildSettings {
   return resolveSettings(
     {
@@ -22,6 +24,8 @@ export function buildSettings(): BuildSettings {
       pushAppKey: process.env.CHORVY_PUSH_APP_KEY,
       umengAndroidKey: process.env.CHORVY_UMENG_ANDROID_KEY,
       umengIosKey: process.env.CHORVY_UMENG_IOS_KEY,
+      roomServiceUrl: process.env.CHORVY_ROOM_SERVICE_URL,
+      roomServerRtmId: process.env.CHORVY_ROOM_SERVER_RTM_ID || expo.extra.roomServerRtmId,
     },
     'http://127.0.0.1:8080',
   );

@@ -1,7 +1,7 @@
 // Test support: the app's data source against a stand-in server on 127.0.0.1.
 import { startDevServer, DevServer } from '../devserver/server';
 import type { FailRule, RequestRecord } from '../devserver/control';
-import { controlSentCode, controlSignIn } from '../devserver/test_client';
+import { controlSentCode, controlSignIn, puppet, Puppet } from '../devserver/test_client';
 import { overrideBuildSettings } from '../src/config';
 import { Bean } from '../src/model/bean';
 import { LoggedInfo } from '../src/model/users';
@@ -28,6 +28,10 @@ export type RemoteHarness = NodePlatform & {
   signIn(userId: string): Promise<LoggedInfo>;
   /** The code the stand-in last "sent" by SMS to a number. */
   sentCode(mobile: string, countryCode?: string): Promise<string>;
+  /** Resolves when the room service has done its work and its clients have read every frame sent so far. */
+  settle(): Promise<void>;
+  /** A seeded user on the room service, signed in over HTTP and to messaging; closed with the harness. */
+  puppet(userId: string): Promise<Puppet>;
   close(): Promise<void>;
 };
 
@@ -51,6 +55,7 @@ export async function startRemoteHarness(
   overrideBuildSettings({ apiBase: server.url });
   const toasts = new RecordingToastHost();
   setToastHost(toasts);
+  const puppets: Puppet[] = [];
   return {
     ...p,
     server,
@@ -63,7 +68,14 @@ export async function startRemoteHarness(
       return info;
     },
     sentCode: (mobile, countryCode) => controlSentCode(server, mobile, countryCode),
+    settle: () => server.room.settle(),
+    async puppet(userId) {
+      const p = await puppet(server, userId);
+      puppets.push(p);
+      return p;
+    },
     async close() {
+      for (const p of puppets.splice(0)) await p.close();
       setToastHost(null);
       overrideBuildSettings({});
       if (!opts.server) await server.close();

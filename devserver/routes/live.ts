@@ -1,6 +1,8 @@
 // Voice rooms, announcements, seats and microphones, room music, PK battles and Agora.
 import { absoluteUrl } from '../media';
-import { ApiError, Ctx, ok, RouteModule, text } from '../router';
+import { announce, announceWhole } from '../room/room_server';
+import { issueRtcToken, issueRtmToken } from '../room/tokens';
+import { ApiError, Ctx, Handler, ok, RouteModule, Router, text } from '../router';
 import { beatById } from '../seed/catalogue';
 import {
   devAgoraAppId,
@@ -16,7 +18,6 @@ import {
   leaveMic,
   live,
   makeRoom,
-  newToken,
   parseLocalTime,
   restSeconds,
   seatOf,
@@ -97,8 +98,11 @@ function liveRoomJson(ctx: Ctx, r: DevRoom): Record<string, unknown> {
 }
 
 function musicJson(ctx: Ctx, r: DevRoom): Record<string, unknown> | null {
-  const m = r.music;
-  if (!m) return null;
+  return r.music ? trackJson(ctx, r.music) : null;
+}
+
+/** A track as `LiveMusic`, with the seconds still to play since `started_ms`. */
+function trackJson(ctx: Ctx, m: NonNullable<DevRoom['music']>): Record<string, unknown> | null {
   const track =
     m.type === 'beat'
       ? (() => {
@@ -241,6 +245,94 @@ function rankJson(ctx: Ctx, r: DevRoom, roundNo: number): Record<string, unknown
   };
 }
 
+// ---------------------------------------------------------------- room messages
+// What the room server tells after a request has succeeded; a refused request tells nothing.
+
+const toRoom = (ctx: Ctx, room: DevRoom, type: string, data: unknown = null): void =>
+  announce(ctx.room, { channel: room.id }, type, data);
+const toMember = (ctx: Ctx, userId: string, type: string, data: unknown): void =>
+  announce(ctx.room, { peer: userId }, type, data);
+
+/** Where a member sits: the seat number, 0 for the guest place, null for neither. */
+function placeOf(room: DevRoom, userId: string): number | null {
+  const seat = seatOf(room, userId);
+  if (seat) return seat.seat_no;
+  return room.guest?.user_id === userId ? 0 : null;
+}
+
+/** `LiveMessageNewUserUp`: the member and the place ("0" the guest place). */
+const userUp = (ctx: Ctx, userId: string, place: number): Record<string, unknown> => ({
+  userInfo: userJson(ctx, userId),
+  seat_no: String(place),
+});
+
+/** `LiveMessageEnterRoom` after `userId` entered or left; an entrance carries the kind of its chat line. */
+function presenceJson(ctx: Ctx, room: DevRoom, userId: string, entering: boolean): Record<string, unknown> {
+  return {
+    user_info: userJson(ctx, userId),
+    count: String(room.members.length),
+    ...(entering ? { messageType: '4' } : {}),
+    user_list: room.members.map((m) => liveUserJson(ctx, room, m)),
+  };
+}
+
+/** The member has left the place they held before the request. */
+function announceOff(ctx: Ctx, room: DevRoom, userId: string, place: number | null): void {
+  if (place === 0) toRoom(ctx, room, 'offGuest', userUp(ctx, userId, 0));
+  else if (place !== null) toRoom(ctx, room, 'offMicUser', userUp(ctx, userId, place));
+}
+
+function announceMute(ctx: Ctx, room: DevRoom, userId: string, muted: boolean): void {
+  toRoom(ctx, room, muted ? 'muteOn' : 'muteOff', userUp(ctx, userId, placeOf(room, userId) ?? 0));
+}
+
+/** The waiting applicants of each live room, by room id. */
+function waitingApplicants(ctx: Ctx): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const r of live(ctx.state).rooms.filter(isLive)) {
+    out.set(r.id, JSON.stringify(r.applications.filter((a) => a.status === '0').map((a) => a.id)));
+  }
+  return out;
+}
+
+/** Wraps the routes so that, after each successful request, an anchor whose waiting applicants changed hears the list. */
+function withApplicantNotices(api: Router): Pick<Router, 'get' | 'post'> {
+  const wrap =
+    (h: Handler): Handler =>
+    async (ctx) => {
+      const before = waitingApplicants(ctx);
+      const reply = await h(ctx);
+      for (const [id, waiting] of waitingApplicants(ctx)) {
+        if (before.get(id) === waiting) continue;
+        const room = live(ctx.state).rooms.find((r) => r.id === id)!;
+        const list = room.applications.filter((a) => a.status === '0').map((a) => applicantJson(ctx, a));
+        toMember(ctx, room.user_id, 'applyOnMic', { list });
+      }
+      return reply;
+    };
+  const wrapped = {
+    get: (path: string, h: Handler) => (api.get(path, wrap(h)), wrapped),
+    post: (path: string, h: Handler) => (api.post(path, wrap(h)), wrapped),
+  };
+  return wrapped as unknown as Pick<Router, 'get' | 'post'>;
+}
+
+/** A member who follows the anchor of a live room they are in: the room shows it. */
+export function announceFollow(ctx: Ctx, followerId: string, anchorId: string): void {
+  for (const room of live(ctx.state).rooms) {
+    if (!isLive(room) || room.user_id !== anchorId || !room.members.includes(followerId)) continue;
+    announceWhole(
+      ctx.room,
+      { channel: room.id },
+      {
+        type: 'followAnchor',
+        msg: '关注了主播',
+        data: { messageType: 1, userInfo: userJson(ctx, followerId) },
+      },
+    );
+  }
+}
+
 // ---------------------------------------------------------------- room life
 
 function createRoom(ctx: Ctx): Record<string, unknown> {
@@ -274,7 +366,11 @@ function createRoom(ctx: Ctx): Record<string, unknown> {
     ...freshLive({ state: ctx.state, userId: user.id, startedMs: now, nowMs: now }),
   } satisfies Partial<DevRoom>);
   ctx.state.changed();
-  return { notice: room.notice, rtc_token: newToken('rtc'), room: liveRoomJson(ctx, room) };
+  return {
+    notice: room.notice,
+    rtc_token: issueRtcToken(ctx.state, { roomId: room.id, uid: user.id }),
+    room: liveRoomJson(ctx, room),
+  };
 }
 
 function enterRoom(ctx: Ctx): Record<string, unknown> {
@@ -285,6 +381,7 @@ function enterRoom(ctx: Ctx): Record<string, unknown> {
     if (!room.viewers.includes(id)) room.viewers.push(id);
     ctx.state.changed();
   }
+  toRoom(ctx, room, 'enterlive', presenceJson(ctx, room, id, true));
   const music = musicJson(ctx, room);
   return {
     room: liveRoomJson(ctx, room),
@@ -294,7 +391,7 @@ function enterRoom(ctx: Ctx): Record<string, unknown> {
     room_type: room.room_type,
     pk_status: room.pk_status,
     onmic_user: onMicJson(ctx, room),
-    rtc_token: newToken('rtc'),
+    rtc_token: issueRtcToken(ctx.state, { roomId: room.id, uid: id }),
     ...(music ? { audio_info: music } : {}),
   };
 }
@@ -318,6 +415,12 @@ function endLive(ctx: Ctx): Record<string, unknown> {
     music: null,
   } satisfies Partial<DevRoom>);
   ctx.state.changed();
+  const recommended = live(ctx.state)
+    .rooms.filter(isLive)
+    .sort((a, b) => b.view_base + b.viewers.length - (a.view_base + a.viewers.length))
+    .slice(0, 4)
+    .map((r) => homeItemJson(ctx, r));
+  toRoom(ctx, room, 'liveEnd', { ...figures, recomm_live: recommended });
   return figures;
 }
 
@@ -368,14 +471,19 @@ function prevueArg(ctx: Ctx): DevPrevue {
 
 // ---------------------------------------------------------------- seats
 
-function seatMe(ctx: Ctx, room: DevRoom, userId: string): void {
+/** Seats the member; `type` tells the room ("newMicUser", or "agreeOnMicApply" for an accepted invitation). */
+function seatMe(ctx: Ctx, room: DevRoom, userId: string, type: string): void {
   if (seatOf(room, userId)) throw new ApiError(422, '已经在麦上了');
-  if (room.guest?.user_id === userId) room.guest = null;
   const n = freeSeat(room);
   if (n === null) throw new ApiError(422, '麦位已满');
+  const wasGuest = room.guest?.user_id === userId;
+  if (wasGuest) room.guest = null;
   room.seats.push({ seat_no: n, user_id: userId, is_mute: room.mute_all });
   for (const a of room.applications) if (a.user_id === userId && a.status === '0') a.status = '1';
   ctx.state.changed();
+  // The guest place is left for the seat: the sofa must not keep showing the member.
+  if (wasGuest) announceOff(ctx, room, userId, 0);
+  toRoom(ctx, room, type, userUp(ctx, userId, n));
 }
 
 function takeInvite(ctx: Ctx, room: DevRoom, kind: 'seat' | 'guest'): string {
@@ -399,12 +507,13 @@ function switchMute(ctx: Ctx, room: DevRoom, userId: string): { is_mute: string 
   if (!place) throw new ApiError(404, '该用户不在麦上');
   place.is_mute = !place.is_mute;
   ctx.state.changed();
+  announceMute(ctx, room, userId, place.is_mute);
   return { is_mute: place.is_mute ? '1' : '0' };
 }
 
 // ---------------------------------------------------------------- battles
 
-function beginPk(ctx: Ctx): void {
+function beginPk(ctx: Ctx): DevRoom {
   const room = myRoom(ctx);
   if (room.pk_status !== '1') throw new ApiError(422, '请先发起PK');
   const singers = seatedIds(room);
@@ -412,6 +521,7 @@ function beginPk(ctx: Ctx): void {
   room.rounds[String(room.round_no)] = { singers, votes: {} };
   room.pk_status = '2';
   ctx.state.changed();
+  return room;
 }
 
 function vote(ctx: Ctx): void {
@@ -428,16 +538,21 @@ function vote(ctx: Ctx): void {
 }
 
 export const liveRoutes: RouteModule = {
-  register(api) {
+  register(router) {
+    const api = withApplicantNotices(router);
     // Room life
     api.post('/live/create', (ctx) => ok(createRoom(ctx), { message: '开播成功' }));
     api.post('/live/enter', (ctx) => ok(enterRoom(ctx)));
     api.post('/live/leave', (ctx) => {
       const id = ctx.requireUser();
       const room = roomArg(ctx, ctx.body.room_id);
+      const place = placeOf(room, id);
       room.members = room.members.filter((m) => m !== id);
       leaveMic(room, id);
       ctx.state.changed();
+      // A member who leaves from a seat or the guest place leaves it empty for everyone.
+      announceOff(ctx, room, id, place);
+      toRoom(ctx, room, 'leavelive', presenceJson(ctx, room, id, false));
       return ok(null);
     });
     api.post('/live/end', (ctx) => ok(endLive(ctx)));
@@ -519,13 +634,16 @@ export const liveRoutes: RouteModule = {
       const room = liveRoomArg(ctx, ctx.body.room_id);
       if (id === room.user_id) throw new ApiError(422, '主播无需上麦');
       if (room.auto_mic_on !== '1' || isPkScene(room)) throw new ApiError(422, '请先申请上麦');
-      seatMe(ctx, room, id);
+      seatMe(ctx, room, id, 'newMicUser');
       return ok(null, { message: '上麦成功' });
     });
     api.post('/live/off-mic', (ctx) => {
       const room = liveRoomArg(ctx, ctx.body.room_id);
-      if (!leaveMic(room, ctx.requireUser())) throw new ApiError(422, '你不在麦上');
+      const id = ctx.requireUser();
+      const place = placeOf(room, id);
+      if (!leaveMic(room, id)) throw new ApiError(422, '你不在麦上');
       ctx.state.changed();
+      announceOff(ctx, room, id, place);
       return ok(null, { message: '已下麦' });
     });
     api.post('/live/apply-on-mic', (ctx) => {
@@ -566,7 +684,7 @@ export const liveRoutes: RouteModule = {
       const userId = text(ctx.body.user_id);
       const a = room.applications.find((x) => x.user_id === userId && x.status === '0');
       if (!a) throw new ApiError(404, '申请已过期');
-      seatMe(ctx, room, userId);
+      seatMe(ctx, room, userId, 'newMicUser');
       a.updated_ms = Date.now();
       return ok(null, { message: '已同意上麦' });
     });
@@ -576,11 +694,12 @@ export const liveRoutes: RouteModule = {
       if (seatOf(room, userId)) throw new ApiError(422, '该用户已经在麦上了');
       room.invites.push({ user_id: userId, kind: 'seat', at_ms: Date.now() });
       ctx.state.changed();
+      toMember(ctx, userId, 'inviteOnMic', { room_id: room.id, anchorInfo: userJson(ctx, room.user_id) });
       return ok(null, { message: '已发送邀请' });
     });
     api.post('/live/agree-on-mic-invite', (ctx) => {
       const room = liveRoomArg(ctx, ctx.body.room_id);
-      seatMe(ctx, room, takeInvite(ctx, room, 'seat'));
+      seatMe(ctx, room, takeInvite(ctx, room, 'seat'), 'agreeOnMicApply');
       return ok(null, { message: '上麦成功' });
     });
     api.post('/live/invite-guest', (ctx) => {
@@ -589,6 +708,7 @@ export const liveRoutes: RouteModule = {
       if (room.guest) throw new ApiError(422, '嘉宾位已有人');
       room.invites.push({ user_id: userId, kind: 'guest', at_ms: Date.now() });
       ctx.state.changed();
+      toMember(ctx, userId, 'inviteBeGuest', { room_id: room.id, anchorInfo: userJson(ctx, room.user_id) });
       return ok(null, { message: '已发送邀请' });
     });
     api.post('/live/agree-guest-invite', (ctx) => {
@@ -599,12 +719,17 @@ export const liveRoutes: RouteModule = {
       room.seats = room.seats.filter((x) => x.user_id !== id);
       room.guest = { user_id: id, is_mute: seat?.is_mute ?? false };
       ctx.state.changed();
+      if (seat) toRoom(ctx, room, 'newGuestFromMic', userUp(ctx, id, seat.seat_no));
+      else toRoom(ctx, room, 'newGuest', userUp(ctx, id, 0));
       return ok(null, { message: '已成为嘉宾' });
     });
     api.post('/live/remove-mic', (ctx) => {
       const room = myRoom(ctx);
-      if (!leaveMic(room, text(ctx.body.user_id))) throw new ApiError(404, '该用户不在麦上');
+      const userId = text(ctx.body.user_id);
+      const place = placeOf(room, userId);
+      if (!leaveMic(room, userId)) throw new ApiError(404, '该用户不在麦上');
       ctx.state.changed();
+      announceOff(ctx, room, userId, place);
       return ok(null, { message: '已将其抱下麦' });
     });
     api.post('/live/mute-switch', (ctx) => {
@@ -621,6 +746,7 @@ export const liveRoutes: RouteModule = {
       for (const s of room.seats) s.is_mute = room.mute_all;
       if (room.guest) room.guest.is_mute = room.mute_all;
       ctx.state.changed();
+      toRoom(ctx, room, room.mute_all ? 'muteAllOn' : 'muteAllOff');
       return ok({ mute_all: room.mute_all ? '1' : '0' });
     });
     api.post('/live/switch-auto-micon', (ctx) => {
@@ -629,6 +755,7 @@ export const liveRoutes: RouteModule = {
       if (flag !== '0' && flag !== '1') throw new ApiError(422, '参数错误');
       room.auto_mic_on = flag;
       ctx.state.changed();
+      toRoom(ctx, room, 'autoMiconSetting', { auto_mic_on: flag });
       return ok({ auto_mic_on: flag });
     });
 
@@ -641,9 +768,11 @@ export const liveRoutes: RouteModule = {
       if (action !== 'play' && action !== 'stop') throw new ApiError(422, '参数错误');
       if (type !== 'beat' && type !== 'sing') throw new ApiError(422, '参数错误');
       if (type === 'beat' ? !beatById(id) : !findWork(ctx.state, id)) throw new ApiError(404, '歌曲不存在');
-      if (action === 'play') room.music = { type, id, started_ms: Date.now() };
+      const track = { type, id, started_ms: Date.now() } as const;
+      if (action === 'play') room.music = track;
       else if (room.music?.type === type && room.music.id === id) room.music = null;
       ctx.state.changed();
+      toRoom(ctx, room, action === 'play' ? 'music_play' : 'music_stop', trackJson(ctx, track));
       return ok(null);
     });
 
@@ -657,10 +786,30 @@ export const liveRoutes: RouteModule = {
       room.rounds[String(room.round_no)] = { singers: [], votes: {} };
       room.seats = [];
       ctx.state.changed();
+      toRoom(ctx, room, 'createPK', { round_no: room.round_no });
       return ok({ round_no: String(room.round_no) });
     });
     api.post('/battle/beginPK', (ctx) => {
-      beginPk(ctx);
+      const room = beginPk(ctx);
+      toRoom(ctx, room, 'beginPK');
+      const server = ctx.room.serverId;
+      announceWhole(
+        ctx.room,
+        { channel: room.id },
+        {
+          type: 'inviteOnChat',
+          data: {
+            id: server,
+            nick: '系统消息',
+            avatar: null,
+            user_id: server,
+            messsge: 'PK开始啦，快为你喜欢的选手投票吧！',
+            messageType: '2',
+            systemMessage: true,
+          },
+          msg: null,
+        },
+      );
       return ok(null);
     });
     api.post('/battle/endPK', (ctx) => {
@@ -669,6 +818,7 @@ export const liveRoutes: RouteModule = {
       room.pk_status = '3';
       room.seats = [];
       ctx.state.changed();
+      toRoom(ctx, room, 'endPK');
       return ok(null);
     });
     api.post('/battle/getBeats', (ctx) => {
@@ -695,8 +845,7 @@ export const liveRoutes: RouteModule = {
     // Agora
     api.post('/agora/getConfig', () => ok({ app_id: devAgoraAppId() }));
     api.post('/agora/getRTMToken', (ctx) => {
-      ctx.requireUser();
-      return ok({ token: newToken('rtm') });
+      return ok({ token: issueRtmToken(ctx.state, ctx.requireUser()) });
     });
   },
 };

@@ -2,6 +2,7 @@ import { ApiError, Ctx, ok, pageOf, paging, RouteModule, text } from '../router'
 import { accounts } from '../seed/accounts';
 import { likedBy, sings, singJson, singsOfUser } from '../seed/sings';
 import { DevUser, fansOf, findUser, followingOf, userInfoJson, users } from '../seed/users';
+import { announceFollow } from './live';
 import { profileOf } from './profile';
 
 function userArg(ctx: Ctx, raw: unknown): DevUser {
@@ -31,6 +32,7 @@ function setFollow(ctx: Ctx, follow: boolean): Record<string, unknown> {
   if (follow && i === -1) list.push(target.id);
   if (!follow && i !== -1) list.splice(i, 1);
   ctx.state.changed();
+  if (follow) announceFollow(ctx, me, target.id);
   return {
     follow_num: String(followingOf(ctx.state, me).length),
     follow_user: userInfoJson(ctx.state, ctx.origin, target, me),

@@ -1,12 +1,17 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { WebSocket } from 'ws';
 
+import { buildSettings } from '../../config';
 import { Clock, FakeClock, RealClock } from '../clock';
 import { DeviceInfo, OsName, PackageInfo } from '../device';
 import { MemorySink } from '../logger';
 import { installPlatform, resetPlatform } from '../registry';
 import { LocalKeyStore } from '../local/key_store.local';
+import type { RoomLinkOptions, RoomSocketConstructor } from '../local/room_link';
+import { RoomRtc } from '../local/rtc.room';
+import { RoomRtm } from '../local/rtm.room';
 import { NodeDatabaseOpener } from './database.node';
 import { NodeFiles, NodePaths } from './files.node';
 
@@ -41,9 +46,16 @@ export type NodePlatform = {
   device: FixedDevice;
 };
 
+/** The room service at the build setting `roomServiceUrl`, over the `ws` package's WebSocket. */
+export const nodeRoomLink: RoomLinkOptions = {
+  url: () => buildSettings().roomServiceUrl,
+  WebSocket: WebSocket as unknown as RoomSocketConstructor,
+};
+
 /**
  * Installs the Node facilities for a test or the stand-in server: a fresh folder
- * holding documents and temp, real SQLite files there, a memory log.
+ * holding documents and temp, real SQLite files there, a memory log, and the voice and
+ * messaging services over the room service of the stand-in server.
  */
 export function installNodePlatform(
   opts: { fakeTime?: boolean; root?: string; memoryDb?: boolean } = {},
@@ -67,6 +79,8 @@ export function installNodePlatform(
     device,
     packageInfo: { read: async () => TEST_PACKAGE },
     keyStore: new LocalKeyStore(),
+    rtc: new RoomRtc(nodeRoomLink),
+    rtm: new RoomRtm(nodeRoomLink),
   });
   return { root, clock, fakeClock, log, device };
 }
