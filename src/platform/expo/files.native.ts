@@ -39,7 +39,8 @@ export class ExpoFiles implements Files {
   }
   async move(from: string, to: string): Promise<void> {
     await this.mkdirs(parentOf(to));
-    new File(toUri(from)).move(new File(toUri(to)));
+    // Onto an existing file, as a rename does in Node and the web store: the last step of writing a file whole.
+    new File(toUri(from)).move(new File(toUri(to)), { overwrite: true });
   }
   async mkdirs(path: string): Promise<void> {
     const d = new Directory(toUri(path));
