@@ -64,6 +64,9 @@ export const authRoutes: RouteModule = {
     api.post('/auth/oauth-login', (ctx) => {
       const type = text(ctx.body.type);
       if (type !== 'wechat' && type !== 'apple') throw new ApiError(422, '不支持的登录方式');
+      // Presence only: a real server verifies Apple's identity token (signature, audience,
+      // expiry) and asks WeChat about the account before it trusts either.
+      if (type === 'apple' && text(ctx.body.identityToken).trim() === '') throw new ApiError(422, 'Apple 授权信息无效');
       const key = SOCIAL_ID_KEYS.find((k) => text(ctx.body[k]) !== '');
       if (!key) throw new ApiError(422, '授权信息不完整');
       const account = text(ctx.body[key]);

@@ -177,7 +177,10 @@ describe('signing in with the code', () => {
 
   it('sends the stored invitation code and the pending social account when there are', async () => {
     await DataSource.local.setInviteCode('CHV7Q1');
-    const pending = await DataSource.remote.oauthLogin({ type: 'apple', credentials: { userIdentifier: 'apple-3' } });
+    const pending = await DataSource.remote.oauthLogin({
+      type: 'apple',
+      credentials: { userIdentifier: 'apple-3', identityToken: 'token-apple-3' },
+    });
     UserBLoC.instance.oauthNotBind.value = OauthNotBind.fromJson(pending.data);
     bloc.captcha.set(await codeSentTo('13900000021'));
     await bloc.performLogin();
@@ -190,6 +193,8 @@ describe('signing in with the code', () => {
       invite_code: 'CHV7Q1',
       oauth_id: 'oa1',
     });
+    // Bound now: a later sign-in on this phone must not bind it again.
+    expect(UserBLoC.instance.oauthNotBind.value).toBeNull();
     await until(() => push.alias !== null);
   });
 

@@ -110,7 +110,11 @@ describe('screen holders', () => {
       ['是否是观众', '是否到达消息底部，添加消息', '房间对象', '消息', '申请上麦列表'],
     ],
     [() => new InvitationBLoC(), '邀请 BLoC', ['邀请码列表']],
-    [() => new BindMobileBLoC(), '绑定手机号 BLoC', ['国家']],
+    [
+      () => new BindMobileBLoC(),
+      '绑定手机号 BLoC',
+      ['验证码按钮使能', '国家', '手机号', '尝试获取验证码次数', '验证码', '输入验证码模式'],
+    ],
     [
       () => new CaptchaLoginBLoC(),
       '验证码登录 BLoC',

@@ -165,7 +165,10 @@ describe('account and user operations', () => {
     [
       'captchaLogin binding a social account sends its oauth_id last',
       async (api) => {
-        const pending = await api.oauthLogin({ type: 'apple', credentials: { userIdentifier: 'apple-7' } });
+        const pending = await api.oauthLogin({
+          type: 'apple',
+          credentials: { userIdentifier: 'apple-7', identityToken: 'token-apple-7' },
+        });
         const oauthId = (pending.data as { oauth_id: string }).oauth_id;
         return api.captchaLogin({
           code: await sendCode('13800000006'),
