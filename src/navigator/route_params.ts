@@ -27,7 +27,8 @@ export type RouteParams = {
   /** 1 for the hot works, anything else the new ones. */
   '/sing_list': { type: number };
   '/star_singer_list': undefined;
-  '/beat_list': { isCheck: boolean; beats: Beat[] };
+  /** Without arguments the catalogue is browsed; with `isCheck` the Beats chosen are handed back. */
+  '/beat_list': { isCheck?: boolean; beats?: Beat[] };
   '/beat': { beatId: string; playList: Beat[] };
   /** `secret_id` (a work opened through its share link) is read only when `id` is absent. */
   '/sing_detail': { id?: string | null; secret_id?: string | null; playList?: Sing[] | null };

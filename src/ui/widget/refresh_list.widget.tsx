@@ -26,8 +26,8 @@ export type RefreshListProps<T> = {
   data: readonly T[];
   renderItem: (item: T, index: number) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
-  /** Runs on a pull; the header pulses until it completes. */
-  onRefresh: () => Promise<unknown>;
+  /** Runs on a pull; the header pulses until it completes. Without it the list cannot be pulled. */
+  onRefresh?: () => Promise<unknown>;
   /** Runs when the end comes into view; resolves to whether more may follow. */
   onLoadMore?: () => Promise<boolean>;
   /** Space between rows. */
@@ -123,6 +123,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const { onRefresh, onLoadMore, renderItem } = props;
 
   useEffect(() => {
+    if (!onRefresh) return;
     pull.bind({
       onRefresh: () =>
         onRefresh().finally(() => {
@@ -158,16 +159,18 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const render = useCallback((info: ListRenderItemInfo<T>) => renderItem(info.item, info.index), [renderItem]);
 
   return (
-    <View style={styles.frame} testID={props.testID} {...pull.handlers}>
-      <Animated.View
-        style={[
-          styles.header,
-          { height: refreshExtent, transform: [{ translateY: Animated.subtract(pull.offset, refreshExtent) }] },
-        ]}
-        pointerEvents="none"
-      >
-        <Header phase={header.phase} progress={header.progress} />
-      </Animated.View>
+    <View style={styles.frame} testID={props.testID} {...(onRefresh ? pull.handlers : null)}>
+      {onRefresh ? (
+        <Animated.View
+          style={[
+            styles.header,
+            { height: refreshExtent, transform: [{ translateY: Animated.subtract(pull.offset, refreshExtent) }] },
+          ]}
+          pointerEvents="none"
+        >
+          <Header phase={header.phase} progress={header.progress} />
+        </Animated.View>
+      ) : null}
       <Animated.View style={[styles.frame, { transform: [{ translateY: pull.offset }] }]}>
         <FlatList
           {...BouncingScrollBehavior}
