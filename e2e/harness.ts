@@ -132,6 +132,14 @@ export async function seedStore(page: Page, opts: { session: { access_token: str
   await page.evaluate((s) => window.chorvySeed!(s as never), { introduced: true, session: opts.session });
 }
 
+/** Opens a fresh phone-sized page (its own storage) signed in as a seeded user, at `pathAndQuery`. */
+export async function openSignedIn(userId: string, pathAndQuery = '/', viewport = PHONE): Promise<AppPage> {
+  const app = await openApp('/', viewport);
+  await seedStore(app.page, { session: await signedIn(userId) });
+  await app.page.goto(baseUrl() + pathAndQuery);
+  return app;
+}
+
 /** The code the stand-in server last "sent" by SMS to a number (it sends none for real). */
 export async function sentSmsCode(mobile: string, countryCode = '+86'): Promise<string> {
   const query = new URLSearchParams({ mobile, country_code: countryCode });

@@ -1,9 +1,11 @@
 /**
  * Every facility of a phone or the web build, installed once before start-up: the Expo ones
  * where the app has them (the microphone and the players too, in the browser as on phones),
- * our local stand-ins for the vendor services that are not built into this app (they keep
- * their state and answer as the app expects).
+ * the voice and messaging services over the stand-in server's room service (a WebSocket at
+ * the build setting `roomServiceUrl`), and our local stand-ins for the vendor services that
+ * are not built into this app (they keep their state and answer as the app expects).
  */
+import { buildSettings } from '../config';
 import { createAppleSignIn } from '../platform/expo/apple_sign_in';
 import { ExpoDeepLinks } from '../platform/expo/links';
 import { createClipboard } from '../platform/expo/clipboard';
@@ -27,12 +29,17 @@ import { LocalAnalytics } from '../platform/local/analytics.local';
 import { LocalChannelReader } from '../platform/local/channel.local';
 import { LocalMethodChannels } from '../platform/local/method_channel.local';
 import { LocalOneTap } from '../platform/local/one_tap.local';
-import { LocalRtc } from '../platform/local/rtc.local';
-import { LocalRtm } from '../platform/local/rtm.local';
+import type { RoomLinkOptions, RoomSocketConstructor } from '../platform/local/room_link';
+import { RoomRtc } from '../platform/local/rtc.room';
+import { RoomRtm } from '../platform/local/rtm.room';
 import { mathRandom } from '../platform/random';
 import { installPlatform } from '../platform/registry';
 
 export function installAppPlatform(): void {
+  const roomLink: RoomLinkOptions = {
+    url: () => buildSettings().roomServiceUrl,
+    WebSocket: globalThis.WebSocket as unknown as RoomSocketConstructor,
+  };
   installExpoPlatform();
   installPlatform({
     links: new ExpoDeepLinks(),
@@ -55,8 +62,8 @@ export function installAppPlatform(): void {
     channelReader: new LocalChannelReader(),
     // No carrier verification here (a browser has none): one-tap answers "not available".
     oneTap: Object.assign(new LocalOneTap(), { verifyEnabled: false }),
-    rtc: new LocalRtc(),
-    rtm: new LocalRtm(),
+    rtc: new RoomRtc(roomLink),
+    rtm: new RoomRtm(roomLink),
     recorders: createRecorderFactory(),
     players: createPlayerFactory(),
     methodChannels: new LocalMethodChannels(),

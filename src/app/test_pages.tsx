@@ -13,4 +13,5 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   sound_widgets: () => import('../ui/widget/dev/sound_widgets.page').then((m) => m.default),
   beat_items: () => import('../ui/widget/dev/beat_items.page').then((m) => m.default),
   sound: () => import('../utils/sound/dev/sound.page').then((m) => m.default),
+  room_chat: () => import('../platform/dev/room_chat.page').then((m) => m.default),
 };
