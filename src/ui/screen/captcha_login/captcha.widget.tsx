@@ -12,6 +12,8 @@ export type CaptchaProps = {
   captchaAttempts: number;
   onCaptchaCompleted: (code: string) => void;
   onFetchCaptcha: () => void;
+  /** At most 350 px wide (the SMS sign-in) or as wide as its place (the binding). */
+  widthLimited?: boolean;
 };
 
 /** The identity of the countdown of attempt `attempts`: a new one starts from 60. */
@@ -21,7 +23,7 @@ export const countdownKey = (attempts: number): string => `Countdown${attempts}`
 export function Captcha(props: CaptchaProps) {
   const key = countdownKey(props.captchaAttempts);
   return (
-    <View style={styles.panel} testID="captcha-login-captcha">
+    <View style={[styles.panel, props.widthLimited === false ? null : styles.limited]} testID="captcha-login-captcha">
       <Text style={R.styles.textStyle.f15.white}>
         {'已发送验证码至 '}
         <Text testID="captcha-mobile" style={R.styles.montserrat.f15.white}>
@@ -38,5 +40,6 @@ export function Captcha(props: CaptchaProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, width: '100%', maxWidth: 350, alignItems: 'stretch' },
+  panel: { flex: 1, width: '100%', alignItems: 'stretch' },
+  limited: { maxWidth: 350 },
 });

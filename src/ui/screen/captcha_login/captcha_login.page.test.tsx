@@ -28,6 +28,9 @@ function props(opts: { mobile?: Partial<MobileProps>; captcha?: Partial<CaptchaP
       onFetchCaptcha: jest.fn(),
       onShowCountryDialog: jest.fn(),
       onPushInviteCode: jest.fn(),
+      showApple: false,
+      onWxLogin: jest.fn(),
+      onAppleLogin: jest.fn(),
       ...opts.mobile,
     },
     captcha: {
@@ -156,5 +159,24 @@ describe('the code panel', () => {
     await screen.rerender(<CaptchaLoginPage {...{ ...p, captcha: { ...p.captcha, captchaAttempts: 3 } }} />);
     await advance(1000);
     expect(countdown()).toHaveTextContent('重新获取(54)');
+  });
+});
+
+describe('the social row', () => {
+  it.each([
+    ['Android', false, ['assets/fonts/weixin.svg']],
+    ['iOS', true, ['assets/fonts/weixin.svg', 'assets/fonts/pingguo.svg']],
+  ])('on %s the social row shows its icons, 48 px, 16 px apart, each running its sign-in', async (_, apple, icons) => {
+    const p = props({ mobile: { showApple: apple } });
+    await render(<CaptchaLoginPage {...p} />);
+    const row = screen.getByTestId('third-login');
+    expect(row).toHaveStyle({ flexDirection: 'row', justifyContent: 'center', gap: 16 });
+    expect(assetPaths(row)).toEqual(icons);
+    fireEvent.press(screen.getByTestId('wx-login'));
+    expect(p.mobile.onWxLogin).toHaveBeenCalledTimes(1);
+    if (apple) {
+      fireEvent.press(screen.getByTestId('apple-login'));
+      expect(p.mobile.onAppleLogin).toHaveBeenCalledTimes(1);
+    } else expect(screen.queryByTestId('apple-login')).toBeNull();
   });
 });

@@ -26,6 +26,10 @@ export type MobileProps = {
   onFetchCaptcha: () => void;
   onShowCountryDialog: () => void;
   onPushInviteCode: () => void;
+  /** The Apple icon shows (iOS only). */
+  showApple: boolean;
+  onWxLogin: () => void;
+  onAppleLogin: () => void;
 };
 
 function CountryPart({ country, onTap }: { country: CountryCode; onTap: () => void }) {
@@ -44,35 +48,72 @@ function CountryPart({ country, onTap }: { country: CountryCode; onTap: () => vo
   );
 }
 
-/** The number panel: the country and the number, "获取验证码", "我有邀请码" when asked, the agreement row. */
-export function Mobile(props: MobileProps) {
+export type MobileBoxProps = Pick<MobileProps, 'country' | 'mobileText' | 'onMobileChanged' | 'onShowCountryDialog'>;
+
+/** The number box: the country part (flag, arrow, prefix) and the number field; shared with the binding screen. */
+export function MobileBox(props: MobileBoxProps) {
   const chosen = props.country.kind === 'value' && props.country.value !== null;
+  return (
+    <InputBox testID="mobile-box">
+      <View style={chosen ? null : styles.countryWaiting}>
+        <StateView state={props.country}>
+          {(country) => <CountryPart country={country} onTap={props.onShowCountryDialog} />}
+        </StateView>
+      </View>
+      <View style={{ width: 12 }} />
+      <TextInput
+        testID="mobile-input"
+        style={[styles.montserrat18, inputBoxStyles.field]}
+        value={props.mobileText}
+        onChangeText={props.onMobileChanged}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={MOBILE_MAX_LENGTH}
+        placeholder="请输入手机号"
+        placeholderTextColor={Colors.text2}
+        cursorColor={Colors.white}
+        selectionColor={Colors.white}
+        autoComplete="tel"
+      />
+    </InputBox>
+  );
+}
+
+const SOCIAL_ICON = 48;
+
+/** The social sign-ins: WeChat always, Apple on iOS. */
+function ThirdLogin(props: Pick<MobileProps, 'showApple' | 'onWxLogin' | 'onAppleLogin'>) {
+  return (
+    <View style={styles.thirdLogin} testID="third-login">
+      <Pressable testID="wx-login" accessibilityRole="button" accessibilityLabel="微信登录" onPress={props.onWxLogin}>
+        <AssetImage path="assets/fonts/weixin.svg" width={SOCIAL_ICON} height={SOCIAL_ICON} />
+      </Pressable>
+      {props.showApple ? (
+        <Pressable
+          testID="apple-login"
+          accessibilityRole="button"
+          accessibilityLabel="通过 Apple 登录"
+          onPress={props.onAppleLogin}
+        >
+          <AssetImage path="assets/fonts/pingguo.svg" width={SOCIAL_ICON} height={SOCIAL_ICON} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The number panel: the country and the number, "获取验证码", "我有邀请码" when asked, the social sign-ins, the agreement row. */
+export function Mobile(props: MobileProps) {
   return (
     <View style={styles.panel} testID="captcha-login-mobile">
       <Text style={R.styles.textStyle.f13.text4}>未注册手机号登录后将自动创建账号</Text>
       <View style={{ height: 16 }} />
-      <InputBox testID="mobile-box">
-        <View style={chosen ? null : styles.countryWaiting}>
-          <StateView state={props.country}>
-            {(country) => <CountryPart country={country} onTap={props.onShowCountryDialog} />}
-          </StateView>
-        </View>
-        <View style={{ width: 12 }} />
-        <TextInput
-          testID="mobile-input"
-          style={[styles.montserrat18, inputBoxStyles.field]}
-          value={props.mobileText}
-          onChangeText={props.onMobileChanged}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={MOBILE_MAX_LENGTH}
-          placeholder="请输入手机号"
-          placeholderTextColor={Colors.text2}
-          cursorColor={Colors.white}
-          selectionColor={Colors.white}
-          autoComplete="tel"
-        />
-      </InputBox>
+      <MobileBox
+        country={props.country}
+        mobileText={props.mobileText}
+        onMobileChanged={props.onMobileChanged}
+        onShowCountryDialog={props.onShowCountryDialog}
+      />
       <View style={{ height: 32 }} />
       <PrimaryStadiumButton testID="fetch-captcha" onPressed={props.captchaButtonEnabled ? props.onFetchCaptcha : null}>
         获取验证码
@@ -83,6 +124,7 @@ export function Mobile(props: MobileProps) {
         </OutlineStadiumButton>
       ) : null}
       <View style={{ flex: 1 }} />
+      <ThirdLogin showApple={props.showApple} onWxLogin={props.onWxLogin} onAppleLogin={props.onAppleLogin} />
       <View style={{ height: 24 }} />
       <Protocol />
     </View>
@@ -92,6 +134,7 @@ export function Mobile(props: MobileProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'stretch' },
   country: { flexDirection: 'row', alignItems: 'center' },
+  thirdLogin: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   // Where the toolkit's loading placeholder stands until a country is chosen.
   countryWaiting: { width: 88, height: 32 },
   montserrat18: { ...R.styles.montserrat.f18.white },
