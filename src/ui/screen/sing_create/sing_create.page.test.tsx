@@ -10,7 +10,7 @@ import { HEADSET_TIP } from './init_studio';
 import { SingCreatePage, TabPlaceholder } from './sing_create.page';
 
 const route = (initialTab: number) =>
-  new PageRoute({ settings: { name: '/sing_create' }, page: () => null, initialTab });
+  new PageRoute({ settings: { name: '/sing_create', arguments: {} }, page: () => null, initialTab });
 
 describe('creation screen', () => {
   beforeEach(() => {
