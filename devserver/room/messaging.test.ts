@@ -26,7 +26,7 @@ const newClient = () => new RoomRtm(roomLinkOptions(h.server)).createInstance('a
 
 describe('channel messages', () => {
   it('reach every other member in send order, never the sender, and the members hear who comes and goes', async () => {
-    const [a, b, c] = await Promise.all(['3', '5', '7'].map((id) => h.puppet(id)));
+    const [a, b, c] = await Promise.all([h.puppet('3'), h.puppet('5'), h.puppet('7')]);
     const [ca, cb] = [await a.join('1'), await b.join('1')];
     await c.join('1');
     for (const t of ['一', '二', '三']) await ca.sendMessage({ text: t });
@@ -55,7 +55,7 @@ describe('channel messages', () => {
   });
 
   it('a peer message reaches the one user it names, and a channel message only its channel', async () => {
-    const [a, b, c] = await Promise.all(['3', '5', '7'].map((id) => h.puppet(id)));
+    const [a, b, c] = await Promise.all([h.puppet('3'), h.puppet('5'), h.puppet('7')]);
     await a.join('1');
     await b.join('2');
     await c.join('1');
@@ -67,7 +67,7 @@ describe('channel messages', () => {
   });
 
   it('the room server and forged senders are sent through the controls', async () => {
-    const [a, b] = await Promise.all(['3', '5'].map((id) => h.puppet(id)));
+    const [a, b] = await Promise.all([h.puppet('3'), h.puppet('5')]);
     await a.join('1');
     await b.join('1');
     const send = (body: object) =>

@@ -1,13 +1,5 @@
-import {
-  RtmAttribute,
-  RtmChannel,
-  RtmClient,
-  RtmConnectionChangeReason,
-  RtmConnectionState,
-  RtmMember,
-  RtmMessage,
-  RtmService,
-} from '../rtm';
+import { RtmChannel, RtmClient, RtmConnectionChangeReason, RtmConnectionState, RtmMessage, RtmService } from '../rtm';
+import { RtmChannelEvents } from './rtm_channel_events';
 
 /**
  * Stand-in for the messaging SDK. Clients sign in when given a token (any non-empty one, or
@@ -99,20 +91,17 @@ export class LocalRtmClient implements RtmClient {
   }
 }
 
-export class LocalRtmChannel implements RtmChannel {
+/** A channel of the stand-in; tests raise its events with `receive`, `memberJoins` … `fails`. */
+export class LocalRtmChannel extends RtmChannelEvents implements RtmChannel {
   joined = false;
   readonly sent: string[] = [];
-  messageListener: ((message: RtmMessage, member: RtmMember) => void) | null = null;
-  joinedListener: ((member: RtmMember) => void) | null = null;
-  leftListener: ((member: RtmMember) => void) | null = null;
-  countListener: ((count: number) => void) | null = null;
-  attributesListener: ((attributes: RtmAttribute[]) => void) | null = null;
-  errorListener: ((error: Error) => void) | null = null;
 
   constructor(
     readonly channelId: string,
     private readonly service: LocalRtm,
-  ) {}
+  ) {
+    super();
+  }
 
   async join(): Promise<void> {
     if (this.service.failJoin) throw this.service.failJoin;
@@ -127,48 +116,5 @@ export class LocalRtmChannel implements RtmChannel {
     if (this.service.failSend) throw this.service.failSend;
     if (!this.joined) throw new Error('RTM channel not joined');
     this.sent.push(message.text);
-  }
-
-  onMessageReceived(listener: ((message: RtmMessage, member: RtmMember) => void) | null): void {
-    this.messageListener = listener;
-  }
-  onMemberJoined(listener: ((member: RtmMember) => void) | null): void {
-    this.joinedListener = listener;
-  }
-  onMemberLeft(listener: ((member: RtmMember) => void) | null): void {
-    this.leftListener = listener;
-  }
-  onMemberCountUpdated(listener: ((count: number) => void) | null): void {
-    this.countListener = listener;
-  }
-  onAttributesUpdated(listener: ((attributes: RtmAttribute[]) => void) | null): void {
-    this.attributesListener = listener;
-  }
-  onError(listener: ((error: Error) => void) | null): void {
-    this.errorListener = listener;
-  }
-
-  /** Another member sends `text` to this channel. */
-  receive(text: string, userId: string): void {
-    this.messageListener?.({ text }, this.member(userId));
-  }
-  memberJoins(userId: string): void {
-    this.joinedListener?.(this.member(userId));
-  }
-  memberLeaves(userId: string): void {
-    this.leftListener?.(this.member(userId));
-  }
-  countChanges(count: number): void {
-    this.countListener?.(count);
-  }
-  attributesChange(attributes: RtmAttribute[]): void {
-    this.attributesListener?.(attributes.map((a) => ({ ...a })));
-  }
-  fails(error: Error): void {
-    this.errorListener?.(error);
-  }
-
-  private member(userId: string): RtmMember {
-    return { userId, channelId: this.channelId };
   }
 }

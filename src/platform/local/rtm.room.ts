@@ -1,16 +1,8 @@
-import {
-  RtmAttribute,
-  RtmChannel,
-  RtmClient,
-  RtmConnectionChangeReason,
-  RtmConnectionState,
-  RtmMember,
-  RtmMessage,
-  RtmService,
-} from '../rtm';
+import { RtmChannel, RtmClient, RtmConnectionChangeReason, RtmConnectionState, RtmMessage, RtmService } from '../rtm';
 import { UserError } from '../../utils/user_error';
 import { RoomLink, RoomLinkOptions } from './room_link';
 import { isChannelId, RoomEvents, ROOM_TEXTS } from './room_protocol';
+import { RtmChannelEvents } from './rtm_channel_events';
 
 type StateListener = (state: RtmConnectionState, reason: RtmConnectionChangeReason) => void;
 type PeerListener = (message: RtmMessage, peerId: string) => void;
@@ -183,21 +175,17 @@ export class RoomRtmClient implements RtmClient {
   }
 }
 
-export class RoomRtmChannel implements RtmChannel {
+export class RoomRtmChannel extends RtmChannelEvents implements RtmChannel {
   joined = false;
   /** Asked to join: the service's first events for this member may come before its answer. */
   private joining = false;
-  private messageListener: ((message: RtmMessage, member: RtmMember) => void) | null = null;
-  private joinedListener: ((member: RtmMember) => void) | null = null;
-  private leftListener: ((member: RtmMember) => void) | null = null;
-  private countListener: ((count: number) => void) | null = null;
-  private attributesListener: ((attributes: RtmAttribute[]) => void) | null = null;
-  private errorListener: ((error: Error) => void) | null = null;
 
   constructor(
     readonly channelId: string,
     private readonly client: RoomRtmClient,
-  ) {}
+  ) {
+    super();
+  }
 
   async join(): Promise<void> {
     this.joining = true;
@@ -224,41 +212,20 @@ export class RoomRtmChannel implements RtmChannel {
     await this.client.call('rtm.send', { channel: this.channelId, text: message.text });
   }
 
-  onMessageReceived(listener: ((message: RtmMessage, member: RtmMember) => void) | null): void {
-    this.messageListener = listener;
-  }
-  onMemberJoined(listener: ((member: RtmMember) => void) | null): void {
-    this.joinedListener = listener;
-  }
-  onMemberLeft(listener: ((member: RtmMember) => void) | null): void {
-    this.leftListener = listener;
-  }
-  onMemberCountUpdated(listener: ((count: number) => void) | null): void {
-    this.countListener = listener;
-  }
-  onAttributesUpdated(listener: ((attributes: RtmAttribute[]) => void) | null): void {
-    // The room service keeps no channel attributes, so this never fires.
-    this.attributesListener = listener;
-  }
-  onError(listener: ((error: Error) => void) | null): void {
-    // The room service reports failures on the requests themselves.
-    this.errorListener = listener;
-  }
-
+  /** An event of the service for this channel. It keeps no attributes and reports failures on the requests, so those two never come. */
   onEvent(event: string, args: Record<string, unknown>): void {
-    const member = (userId: unknown): RtmMember => ({ userId: String(userId), channelId: this.channelId });
     switch (event) {
       case 'rtm.message':
-        this.messageListener?.({ text: String(args.text) }, member(args.from));
+        this.receive(String(args.text), String(args.from));
         return;
       case 'rtm.memberJoined':
-        this.joinedListener?.(member(args.userId));
+        this.memberJoins(String(args.userId));
         return;
       case 'rtm.memberLeft':
-        this.leftListener?.(member(args.userId));
+        this.memberLeaves(String(args.userId));
         return;
       case 'rtm.memberCount':
-        this.countListener?.(Number(args.count));
+        this.countChanges(Number(args.count));
         return;
     }
   }
