@@ -27,7 +27,7 @@ describe('content pages', () => {
     await withApp(
       'content-help',
       '/',
-      async ({ page }) => {
+      async ({ page, context }) => {
         await openRoute(page, '/content', { type: 'how-to-use' });
         await entered(page, '/content');
         await titleOf(page, '/content').getByText('如何使用Chorvy').waitFor();
@@ -43,6 +43,17 @@ describe('content pages', () => {
         expect(Math.round(box.height)).toBe(358);
         expect(await requestsTo('/content/how-to-use')).not.toHaveLength(0);
         await shot(page, 'content-how-to-use');
+
+        // A web link opens apart from the app (a tab standing in for the system browser); the app stays.
+        const app = page.url();
+        const [browser, request] = await Promise.all([
+          context.waitForEvent('page'),
+          context.waitForEvent('request', (r) => r.isNavigationRequest() && r.url().includes('chorvy.example')),
+          page.getByRole('link', { name: '帮助中心' }).click(),
+        ]);
+        expect(request.url()).toBe('https://chorvy.example/help');
+        expect(page.url()).toBe(app);
+        await browser.close();
       },
       PHONE,
     );
