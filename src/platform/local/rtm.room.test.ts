@@ -20,8 +20,11 @@ describe('the Node messaging facility', () => {
     const token = (await RemoteConfigBLoC.instance.rtmToken.update())?.token;
     expect(token).toMatch(/^rtm-/);
 
-    await LiveManager.instance.init();
-    await LiveManager.instance.loginRtm('3');
+    // "/home" sets the engine up and signs in each time it is built.
+    for (let i = 0; i < 2; i++) {
+      await LiveManager.instance.init();
+      await LiveManager.instance.loginRtm('3');
+    }
     await RtmManager.instance.joinChannel('1');
     await h.settle();
 

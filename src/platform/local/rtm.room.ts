@@ -37,7 +37,9 @@ export class RoomRtmClient implements RtmClient {
     return this.session?.userId ?? null;
   }
 
+  /** Signing in again as the user already signed in changes nothing (the home screen signs in each time it is built). */
   async login(opts: { token: string; userId: string }): Promise<void> {
+    if (this.session?.userId === opts.userId) return;
     if (this.session) throw new UserError(ROOM_TEXTS.alreadySignedIn);
     this.changeState(RtmConnectionState.connecting, RtmConnectionChangeReason.login);
     try {
@@ -53,6 +55,7 @@ export class RoomRtmClient implements RtmClient {
     const link = this.link;
     if (!link || !this.session) return;
     this.forget();
+    for (const c of this.channels.values()) c.joined = false;
     this.changeState(RtmConnectionState.disconnected, RtmConnectionChangeReason.logout);
     try {
       await link.call('rtm.logout');
