@@ -8,7 +8,7 @@ import { installPlatform, resetPlatform } from '../../platform/registry';
 import { useSoundPlayerMixin } from '../../mixin/sound_player.mixin';
 import { LiveRoom } from '../../model';
 import { shownTexts, textOf } from '../../../test/kit';
-import { ContentScreen } from './content/content.screen';
+import { UserInfoScreen } from './user_info/user_info.screen';
 import { VoiceRoomScreen } from './voice_live/voice_room.screen';
 
 beforeEach(() => {
@@ -27,7 +27,7 @@ function onRoute(name: string, args: Record<string, unknown> | null, Page: () =>
 
 describe('placeholder screens', () => {
   it.each([
-    ['/content', { type: 'protocol-user' }, ContentScreen, 'screen.content', ['type: "protocol-user"']],
+    ['/user_info', { userId: '3' }, UserInfoScreen, 'screen.user_info', ['userId: "3"']],
     [
       '/voice_room',
       { isAudience: true, liveRoom: new LiveRoom({ id: '15' }) },
@@ -35,7 +35,7 @@ describe('placeholder screens', () => {
       'screen.voice_room',
       ['isAudience: true', expect.stringMatching(/^liveRoom: .*"id": ?"15"/)],
     ],
-    ['/content', null, ContentScreen, 'screen.content', []],
+    ['/user_info', null, UserInfoScreen, 'screen.user_info', []],
   ])('draw the route %s with its arguments on a dark page', async (name, args, Page, testID, lines) => {
     await onRoute(name, args, Page);
     const page = screen.getByTestId(testID);
@@ -48,7 +48,7 @@ describe('placeholder screens', () => {
   });
 
   it('keep their launchers on the screen', () => {
-    expect(typeof ContentScreen.launch).toBe('function');
+    expect(typeof UserInfoScreen.launch).toBe('function');
     expect(typeof VoiceRoomScreen.launchAudience).toBe('function');
   });
 });
