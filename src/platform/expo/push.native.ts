@@ -1,15 +1,20 @@
 import JPush from 'jpush-react-native';
 
+import { log } from '../logger';
 import { PlatformCallError } from '../platform_call_error';
 import { PushEventHandlers, PushMessage, PushService, PushSetup } from '../push';
 
 type TagAliasResult = { code: number; sequence: number } & Record<string, unknown>;
 
-// Alias calls answer through one listener, matched to their call by sequence number.
+const UNCONFIGURED = '推送服务未配置 (构建设置中没有极光推送的 AppKey)';
+
+// Alias calls answer through one listener, matched to their call by sequence number. A build
+// without an application key never starts the SDK: the service reports itself unconfigured.
 class JPushService implements PushService {
   private nextSequence = 1;
   private readonly waiting = new Map<number, (result: TagAliasResult) => void>();
   private listening = false;
+  private unconfigured = false;
 
   addEventHandlers(handlers: PushEventHandlers): void {
     JPush.addNotificationListener((n) => {
@@ -20,6 +25,11 @@ class JPushService implements PushService {
   }
 
   setup(opts: PushSetup): void {
+    if (!opts.appKey) {
+      this.unconfigured = true;
+      log.w(UNCONFIGURED);
+      return;
+    }
     this.listenForAliasResults();
     JPush.setLoggerEnable(opts.debug);
     // On iOS the set-up also registers for remote notices, which asks the user.
@@ -31,6 +41,7 @@ class JPushService implements PushService {
   }
 
   getRegistrationId(): Promise<string> {
+    if (this.unconfigured) return Promise.resolve('');
     return new Promise((resolve) => JPush.getRegistrationID((r) => resolve(r.registerID ?? '')));
   }
 
@@ -43,7 +54,7 @@ class JPushService implements PushService {
   }
 
   async clearAllNotifications(): Promise<void> {
-    JPush.clearAllNotifications();
+    if (!this.unconfigured) JPush.clearAllNotifications();
   }
 
   private listenForAliasResults(): void {
@@ -59,6 +70,8 @@ class JPushService implements PushService {
   }
 
   private aliasCall(send: (sequence: number) => void): Promise<PushMessage> {
+    if (this.unconfigured)
+      return Promise.reject(new PlatformCallError({ code: 'unconfigured', message: UNCONFIGURED }));
     this.listenForAliasResults();
     const sequence = this.nextSequence++;
     return new Promise((resolve, reject) => {
