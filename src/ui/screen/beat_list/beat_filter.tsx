@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, TextStyle, View, ViewStyle } from 'react-native';
 
 import { BeatListBLoC } from '../../../bloc/local/beat_list.bloc';
@@ -40,7 +40,7 @@ function OptionLines<T extends Option>(props: {
   rows: number;
   gap: number;
   testID: string;
-  draw: (option: T) => React.ReactNode;
+  draw: (option: T) => ReactNode;
 }) {
   const perLine = Math.ceil(props.options.length / props.rows);
   const lines = Array.from({ length: props.rows }, (_, i) => props.options.slice(i * perLine, (i + 1) * perLine));
@@ -64,30 +64,23 @@ function OptionLines<T extends Option>(props: {
   );
 }
 
-function Chip(props: { look: FilterLook; label: string; selected: boolean; onPress: () => void; testID: string }) {
-  const look = CHIP[props.look];
+/** One option: a category chip, or a tag or BPM range drawn as a tag. */
+function OptionButton(props: {
+  shape: 'chip' | 'tag';
+  look: FilterLook;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const look = props.shape === 'chip' ? CHIP[props.look] : TAG[props.look];
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
       accessibilityState={{ selected: props.selected }}
       onPress={props.onPress}
-      style={[styles.chip, props.selected ? look.selected : look.normal]}
-    >
-      <Text style={props.selected ? look.selectedLabel : look.label}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
-function Tag(props: { look: FilterLook; label: string; selected: boolean; onPress: () => void; testID: string }) {
-  const look = TAG[props.look];
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
-      onPress={props.onPress}
-      style={[styles.tag, props.selected ? look.selected : null]}
+      style={[styles[props.shape], props.selected ? look.selected : look.normal]}
     >
       <Text style={props.selected ? look.selectedLabel : look.label}>{props.label}</Text>
     </Pressable>
@@ -101,6 +94,51 @@ function Heading(props: { look: FilterLook; title: string; onClear: () => void; 
       <Pressable testID={props.testID} accessibilityRole="button" hitSlop={8} onPress={props.onClear}>
         <Text style={[HEADING[props.look], styles.clear]}>清除</Text>
       </Pressable>
+    </View>
+  );
+}
+
+/** A heading with "清除" over options drawn as tags: the tag row and the BPM row. */
+function OptionRow<T extends Option>(props: {
+  look: FilterLook;
+  kind: 'tag' | 'bpm';
+  title: string;
+  rows: number;
+  style: ViewStyle;
+  state: FieldState<T[] | null>;
+  label: (option: T) => string;
+  /** None: "清除". */
+  onChoose: (option: T | null) => void;
+}) {
+  const { look, kind } = props;
+  return (
+    <View style={props.style}>
+      <Heading
+        look={look}
+        title={props.title}
+        onClear={() => props.onChoose(null)}
+        testID={`beat-filter-clear-${kind}`}
+      />
+      <StateView state={props.state} waiting={() => null}>
+        {(list) => (
+          <OptionLines
+            options={list}
+            rows={props.rows}
+            gap={8}
+            testID={`beat-filter-${kind}s`}
+            draw={(o) => (
+              <OptionButton
+                shape="tag"
+                look={look}
+                label={props.label(o)}
+                selected={o.isSelected}
+                onPress={() => props.onChoose(o)}
+                testID={`beat-${kind}-${o.id ?? ''}`}
+              />
+            )}
+          />
+        )}
+      </StateView>
     </View>
   );
 }
@@ -122,7 +160,8 @@ export function BeatFilterRows(props: BeatFilterRowsProps) {
               gap={8}
               testID="beat-filter-categories"
               draw={(c) => (
-                <Chip
+                <OptionButton
+                  shape="chip"
                   look={look}
                   label={c.title ?? ''}
                   selected={c.isSelected}
@@ -136,50 +175,26 @@ export function BeatFilterRows(props: BeatFilterRowsProps) {
       </View>
       {props.opened ? (
         <>
-          <View style={styles.tags}>
-            <Heading look={look} title="风格标签" onClear={() => props.onTag(null)} testID="beat-filter-clear-tag" />
-            <StateView state={props.tags} waiting={() => null}>
-              {(list) => (
-                <OptionLines
-                  options={list}
-                  rows={2}
-                  gap={8}
-                  testID="beat-filter-tags"
-                  draw={(t) => (
-                    <Tag
-                      look={look}
-                      label={`#${t.name ?? ''}`}
-                      selected={t.isSelected}
-                      onPress={() => props.onTag(t)}
-                      testID={`beat-tag-${t.id ?? ''}`}
-                    />
-                  )}
-                />
-              )}
-            </StateView>
-          </View>
-          <View style={styles.bpms}>
-            <Heading look={look} title="BPM" onClear={() => props.onBpm(null)} testID="beat-filter-clear-bpm" />
-            <StateView state={props.bpms} waiting={() => null}>
-              {(list) => (
-                <OptionLines
-                  options={list}
-                  rows={1}
-                  gap={8}
-                  testID="beat-filter-bpms"
-                  draw={(b) => (
-                    <Tag
-                      look={look}
-                      label={b.name ?? ''}
-                      selected={b.isSelected}
-                      onPress={() => props.onBpm(b)}
-                      testID={`beat-bpm-${b.id ?? ''}`}
-                    />
-                  )}
-                />
-              )}
-            </StateView>
-          </View>
+          <OptionRow
+            look={look}
+            kind="tag"
+            title="风格标签"
+            rows={2}
+            style={styles.tags}
+            state={props.tags}
+            label={(t) => `#${t.name ?? ''}`}
+            onChoose={props.onTag}
+          />
+          <OptionRow
+            look={look}
+            kind="bpm"
+            title="BPM"
+            rows={1}
+            style={styles.bpms}
+            state={props.bpms}
+            label={(b) => b.name ?? ''}
+            onChoose={props.onBpm}
+          />
         </>
       ) : null}
       <Pressable
@@ -232,29 +247,32 @@ export function BeatFilter(props: { isLiveMusic: boolean }) {
 
 const bold = (color: string): TextStyle => ({ ...R.styles.textStyle.f13.bold, color });
 
-const CHIP: Record<FilterLook, { normal: ViewStyle; selected: ViewStyle; label: TextStyle; selectedLabel: TextStyle }> =
-  {
-    dark: {
-      normal: { borderWidth: 2, borderColor: Colors.primary, paddingHorizontal: 16 },
-      selected: { borderWidth: 2, borderColor: Colors.primary, backgroundColor: Colors.primary, paddingHorizontal: 16 },
-      label: bold(Colors.primary),
-      selectedLabel: bold(Colors.text1),
-    },
-    light: {
-      normal: { borderWidth: 2, borderColor: Colors.black, backgroundColor: Colors.white, paddingHorizontal: 32 },
-      selected: { borderWidth: 2, borderColor: Colors.black, backgroundColor: Colors.black, paddingHorizontal: 32 },
-      label: bold(Colors.text1),
-      selectedLabel: bold(Colors.primary),
-    },
-  };
+type OptionLook = { normal: ViewStyle | null; selected: ViewStyle; label: TextStyle; selectedLabel: TextStyle };
 
-const TAG: Record<FilterLook, { selected: ViewStyle; label: TextStyle; selectedLabel: TextStyle }> = {
+const CHIP: Record<FilterLook, OptionLook> = {
   dark: {
+    normal: { borderWidth: 2, borderColor: Colors.primary, paddingHorizontal: 16 },
+    selected: { borderWidth: 2, borderColor: Colors.primary, backgroundColor: Colors.primary, paddingHorizontal: 16 },
+    label: bold(Colors.primary),
+    selectedLabel: bold(Colors.text1),
+  },
+  light: {
+    normal: { borderWidth: 2, borderColor: Colors.black, backgroundColor: Colors.white, paddingHorizontal: 32 },
+    selected: { borderWidth: 2, borderColor: Colors.black, backgroundColor: Colors.black, paddingHorizontal: 32 },
+    label: bold(Colors.text1),
+    selectedLabel: bold(Colors.primary),
+  },
+};
+
+const TAG: Record<FilterLook, OptionLook> = {
+  dark: {
+    normal: null,
     selected: { backgroundColor: Colors.primary },
     label: bold(Colors.primary),
     selectedLabel: bold(Colors.text1),
   },
   light: {
+    normal: null,
     selected: { backgroundColor: Colors.black },
     label: bold(Colors.text1),
     selectedLabel: bold(Colors.primary),
