@@ -4,14 +4,20 @@ import { attachNavigator, drawnProps, OnRoute, OverlayLayer } from '../../../../
 import { PlayerBLoC } from '../../../bloc/global/player.bloc';
 import { BeatListBLoC } from '../../../bloc/local/beat_list.bloc';
 import { SingCreateBLoC } from '../../../bloc/local/sing_create.bloc';
+import { LiveMusicListBLoC } from '../../../bloc/local/live_music_list.bloc';
 import { installErrorHandler } from '../../../bloc/toolkit/loading';
+import { HolderContext } from '../../../bloc/toolkit/react';
+import { installStreamViewDefaults } from '../../../bloc/toolkit/stream_view';
+import type { BeatListHolder } from '../../../mixin/beat_list.mixin';
 import { Beat, BeatBpm, BeatCategory, BeatTag, BeatX } from '../../../model';
 import { gNavigatorKey, Navigator } from '../../../navigator/navigator';
 import { PageRoute } from '../../../navigator/route';
 import { installVendorStandIns } from '../../../platform/local/vendor_stand_ins.local';
 import { installNodePlatform } from '../../../platform/node/install.node';
 import { Sound } from '../../../utils/sound/sound';
+import { EmptyList } from '../../widget/empty_list.widget';
 import { RefreshList } from '../../widget/refresh_list.widget';
+import { BeatFilter } from './beat_filter';
 import { showBeatListDialog } from './beat_list.dialog';
 import { BeatListScreen } from './beat_list.screen';
 
@@ -19,8 +25,8 @@ const beats = () =>
   ['1', '2', '3'].map((id) => new Beat({ id, title: ['夏夜晚风', '霓虹街口', '雨后初晴'][Number(id) - 1], bpm: '92' }));
 
 /** The catalogue's fields as the stand-in's first answers leave them, without the network. */
-function seed<B extends BeatListBLoC | SingCreateBLoC>(bloc: B, page = beats()): B {
-  bloc.beatPage.set(page);
+function seed<B extends BeatListHolder>(bloc: B, page: Beat[] | null = beats()): B {
+  if (page) bloc.beatPage.set(page);
   bloc.categoryList.set([new BeatCategory({ id: '1', title: '说唱' }), new BeatCategory({ id: '2', title: '流行' })]);
   bloc.tagList.set([new BeatTag({ id: '4', name: 'Trap' }), new BeatTag({ id: '5', name: '旋律' })]);
   bloc.bpmList.set([new BeatBpm({ id: '5', name: '140以上' })]);
@@ -32,6 +38,7 @@ let nav: Navigator;
 beforeAll(() => {
   installNodePlatform();
   installVendorStandIns();
+  installStreamViewDefaults({ empty: () => <EmptyList /> });
 });
 
 beforeEach(() => {
@@ -45,8 +52,8 @@ afterEach(() => {
 });
 
 /** "/beat_list" pushed as the route table starts it, drawn on its route. */
-function open(opts: { isCheck?: boolean; given?: Beat[] } = {}) {
-  const bloc = seed(new BeatListBLoC());
+function open(opts: { isCheck?: boolean; given?: Beat[]; page?: Beat[] | null } = {}) {
+  const bloc = seed(new BeatListBLoC(), opts.page === undefined ? beats() : opts.page);
   bloc.isCheckMode.set(opts.isCheck ?? false);
   bloc.setLastSelectBeats(opts.given ?? null);
   const route = new PageRoute<Beat[], BeatListBLoC>({
@@ -80,6 +87,20 @@ describe('the Beat list screen', () => {
     await fireEvent.press(row('2'));
     expect(names()).toEqual(['/home', '/beat_list', '/beat']);
     expect(nav.history.at(-1)!.settings.arguments).toEqual({ beatId: '2', playList: bloc.beatPage.value });
+  });
+
+  it.each<[string, Beat[] | null | 'failed', string]>([
+    ['waiting', null, 'stream-waiting'],
+    ['empty', [], 'empty-list'],
+    ['failed', 'failed', 'stream-failure'],
+  ])('a %s page list shows no rows under a working bar', async (_name, page, testID) => {
+    const { route, bloc } = open({ page: page === 'failed' ? beats() : page });
+    if (page === 'failed') bloc.beatPage.fail(new Error('网络不给力'));
+    await draw(route);
+    expect(screen.getAllByTestId(testID).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('beat-list')).toBeNull();
+    await fireEvent.press(screen.getByTestId('beat-filter-arrow'));
+    expect(screen.getByText('风格标签')).toBeVisible();
   });
 
   it('check mode: a Beat passed in is ticked and counted at once; the count follows ticks; "选中" hands them back', async () => {
@@ -148,6 +169,18 @@ describe('the Beat list screen', () => {
     expect(handled).toHaveBeenCalledWith(failure);
     installErrorHandler(null);
   });
+});
+
+it("the room music picker's bar works on its own holder", async () => {
+  const bloc = seed(new LiveMusicListBLoC());
+  const select = jest.spyOn(bloc, 'performSelectCategory').mockResolvedValue();
+  await render(
+    <HolderContext.Provider value={bloc}>
+      <BeatFilter isLiveMusic />
+    </HolderContext.Provider>,
+  );
+  await fireEvent.press(screen.getByText('说唱'));
+  expect(select).toHaveBeenCalledWith(bloc.categoryList.value![0]);
 });
 
 describe("the studio's Beat picker", () => {
