@@ -144,6 +144,7 @@ describe('the Beat list in the browser', () => {
         const sheet = page.getByTestId('pick-beat');
         await sheet.getByTestId('beat-item-1').waitFor();
         await sheet.getByText('说唱', { exact: true }).waitFor();
+        // A full page is taller than the sheet may be: it stops at 0.85 of the screen.
         expect((await sheet.boundingBox())!.height).toBeCloseTo(844 * 0.85, 0);
 
         const chip = await boxStyle(page, 'beat-category-2');
@@ -165,6 +166,14 @@ describe('the Beat list in the browser', () => {
         await row.waitFor();
         expect((await row.boundingBox())!.height).toBe(64);
         await shot(page, 'beat-picker-open');
+        // One Beat of 流行 at 80-100: the sheet is only as tall as its content.
+        await sheet.getByText('80-100', { exact: true }).click();
+        await eventually(async () => (await pageQueries()).at(-1) === 'limit=20&page=1&category_id=2&bpm_id=2');
+        await eventually(async () => (await page.getByTestId('pick-beat-list').boundingBox())?.height === 12 + 64 + 12);
+        expect((await sheet.boundingBox())!.height).toBeLessThan(844 * 0.85 - 100);
+        await shot(page, 'beat-picker-short');
+        await sheet.getByTestId('beat-filter-clear-bpm').click();
+        await eventually(async () => (await pageQueries()).at(-1) === 'limit=20&page=1&category_id=2');
 
         await row.getByText('使用', { exact: true }).click();
         await eventually(async () => (await page.evaluate(() => window.chorvyBeatList!.picked())) !== undefined);

@@ -35,6 +35,8 @@ function closeSheet(context: BuildContext): void {
 export function BottomDialog(props: BottomDialogProps) {
   const context = useBuildContext();
   const fill = props.mainAxisSize === 'max';
+  // Under a height cap the content gives way, so a list inside it scrolls instead of spilling out.
+  const capped = props.constraints?.maxHeight !== undefined;
   const box: ViewStyle = { alignItems: 'center', ...paddingStyle(props.padding), ...props.constraints };
   if (fill) box.flex = 1;
   const onConfirm = props.onConfirm;
@@ -54,7 +56,13 @@ export function BottomDialog(props: BottomDialogProps) {
         </Pressable>
       </View>
       <View style={{ height: 24 }} />
-      <View style={[{ alignSelf: 'stretch', alignItems: 'center' }, fill ? { flex: 1 } : null]}>
+      <View
+        style={[
+          { alignSelf: 'stretch', alignItems: 'center' },
+          fill ? { flex: 1 } : null,
+          capped ? { flexShrink: 1, minHeight: 0 } : null,
+        ]}
+      >
         {props.child ?? props.children}
       </View>
       {onConfirm ? (

@@ -33,6 +33,8 @@ export type RefreshListProps<T> = {
   /** Space between rows. */
   gap?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** As tall as its rows, up to the room its parent leaves (in place of filling the parent). */
+  fit?: boolean;
   testID?: string;
 };
 
@@ -154,12 +156,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       .finally(() => pull.loaded());
   }, [onLoadMore, pull, more]);
 
+  const frame = props.fit ? [styles.frame, styles.fit] : styles.frame;
   const gap = props.gap ?? 0;
   const Separator = useMemo(() => (gap > 0 ? () => <View style={{ height: gap }} /> : undefined), [gap]);
   const render = useCallback((info: ListRenderItemInfo<T>) => renderItem(info.item, info.index), [renderItem]);
 
   return (
-    <View style={styles.frame} testID={props.testID} {...(onRefresh ? pull.handlers : null)}>
+    <View style={frame} testID={props.testID} {...(onRefresh ? pull.handlers : null)}>
       {onRefresh ? (
         <Animated.View
           style={[
@@ -171,9 +174,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           <Header phase={header.phase} progress={header.progress} />
         </Animated.View>
       ) : null}
-      <Animated.View style={[styles.frame, { transform: [{ translateY: pull.offset }] }]}>
+      <Animated.View style={[frame, { transform: [{ translateY: pull.offset }] }]}>
         <FlatList
           {...BouncingScrollBehavior}
+          style={props.fit ? styles.fitRows : undefined}
           testID={props.testID ? `${props.testID}.rows` : undefined}
           data={props.data}
           renderItem={render}
@@ -194,5 +198,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 const styles = StyleSheet.create({
   // A pull in the browser would otherwise select the rows' text as it drags over them.
   frame: { flex: 1, overflow: 'hidden', userSelect: 'none' },
+  fit: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', minHeight: 0 },
+  fitRows: { flexGrow: 0, flexShrink: 1 },
   header: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

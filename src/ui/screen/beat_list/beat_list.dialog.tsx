@@ -24,8 +24,8 @@ export function PickBeat(props: { bloc: SingCreateBLoC; close: CloseDialog<Beat>
   const filter = useBeatFilter(bloc);
   const beats = useField(bloc.beatPage);
   return (
-    <SheetFrame height={height * PICK_BEAT_HEIGHT_FACTOR} testID="pick-beat">
-      <BottomDialog title="Beats" padding={24} mainAxisSize="max">
+    <SheetFrame testID="pick-beat">
+      <BottomDialog title="Beats" padding={24} constraints={{ maxHeight: height * PICK_BEAT_HEIGHT_FACTOR }}>
         <View style={styles.column}>
           <BeatFilterRows look="light" {...filter} />
           <View style={styles.list}>
@@ -33,6 +33,7 @@ export function PickBeat(props: { bloc: SingCreateBLoC; close: CloseDialog<Beat>
               {(list) => (
                 <RefreshList
                   testID="pick-beat-list"
+                  fit
                   data={list}
                   keyExtractor={keyOf}
                   gap={12}
@@ -70,7 +71,7 @@ export function showBeatListDialog(context: BuildContext | null, bloc: SingCreat
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', flex: 1 },
-  list: { flex: 1 },
+  column: { alignSelf: 'stretch', flexShrink: 1, minHeight: 0 },
+  list: { flexShrink: 1, minHeight: 0 },
   content: { paddingVertical: 12 },
 });
