@@ -1,4 +1,5 @@
-// The whole suite: type check, lint, Jest (core + ui), then the browser tests.
+// The whole suite: type check, lint, Jest (core + ui), the phone builds (both bundles, and the
+// native projects of a prebuild), then the browser tests.
 // Ends with one line "N passed, N failed" for CI's reader.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -51,6 +52,10 @@ if (want('lint')) {
   check('format', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 }
 if (want('unit')) jest('jest', ['--selectProjects', 'core', 'ui']);
+if (want('phone')) {
+  check('phone bundles', 'node', ['scripts/phone-build.mjs', 'bundles']);
+  jest('phone prebuild', ['-c', 'plugins/jest.config.js']);
+}
 if (want('web')) jest('web', ['-c', 'e2e/jest.config.js']);
 
 console.log(`\n${passed} passed, ${failed} failed`);
