@@ -13,20 +13,18 @@ import { LocalMethodChannels } from '../src/platform/local/method_channel.local'
 import { NodeFFmpeg } from '../src/platform/node/ffmpeg.node';
 import { installNodePlatform } from '../src/platform/node/install.node';
 import { installPlatform } from '../src/platform/registry';
-import { decodedSeconds, makeTone, rms, toneHz } from '../src/utils/sound/audio_fixtures.node';
+import { decodedSeconds, rms, toneHz } from '../src/utils/sound/audio_fixtures.node';
 import { EditCall, EditResult, runEdit } from '../src/utils/sound/dev/edit_calls';
 import { qorArgumentsOf } from '../src/utils/sound/qor_effect';
-import { VoiceFilterType } from '../src/utils/sound/voice_filter_type';
+import { EDIT_TABLE, FIXTURE_NAMES, makeEditFixtures, MP3_FRAME_SECONDS } from './ffmpeg_cases';
 import { AppPage, baseUrl, openApp, PHONE, screenshotPath } from './harness';
 
-const MP3_FRAME_SECONDS = 0.026;
 const WEB_ROOT = '/tmp/contract';
 
 let app: AppPage;
 let page: Page;
 let root: string;
 let fixtures: string;
-const fixtureNames = ['take.wav', 'long.wav', 'beat.mp3', 'pad.mp3', 'take.aac'];
 const fixtureBytes = new Map<string, Buffer>();
 const coreLoads: string[] = [];
 const coreTypes: (string | undefined)[] = [];
@@ -38,13 +36,8 @@ beforeAll(async () => {
   await DataSource.path.init();
   fixtures = path.join(root, 'fixtures');
   fs.mkdirSync(fixtures);
-  const at = (n: string) => path.join(fixtures, n);
-  makeTone({ path: at('take.wav'), seconds: 3, frequency: 440, sampleRate: 16000, channels: 1 });
-  makeTone({ path: at('long.wav'), seconds: 10, frequency: 440, sampleRate: 16000, channels: 1 });
-  makeTone({ path: at('beat.mp3'), seconds: 4, frequency: 220, sampleRate: 44100, channels: 2 });
-  makeTone({ path: at('pad.mp3'), seconds: 0.5, frequency: 880, sampleRate: 44100, channels: 2 });
-  fs.copyFileSync(at('take.wav'), at('take.aac'));
-  for (const n of fixtureNames) fixtureBytes.set(n, fs.readFileSync(at(n)));
+  makeEditFixtures(fixtures);
+  for (const n of FIXTURE_NAMES) fixtureBytes.set(n, fs.readFileSync(path.join(fixtures, n)));
 
   app = await openApp('/?testpage=ffmpeg_web', PHONE);
   page = app.page;
@@ -103,8 +96,6 @@ async function webFile(webPath: string): Promise<string> {
   return out;
 }
 
-type Built = (p: (n: string) => string) => EditCall;
-
 /**
  * Node's argument lists as the page's: the same folder under the page's /tmp, and the private
  * names that reused outputs are first written under (they carry a time) without their time.
@@ -116,35 +107,13 @@ function asOnPage(runs: string[][], nodeTmp: string): string[][] {
   );
 }
 
-const graph3 =
-  '[0:a]aformat=sample_fmts=fltp:sample_rates=44100:channel_layouts=stereo,volume=3.0[a0];' +
-  '[1:a]aformat=sample_fmts=fltp:sample_rates=44100:channel_layouts=stereo,volume=0.30000000000000004[a1];' +
-  '[2:a]aformat=sample_fmts=fltp:sample_rates=44100:channel_layouts=stereo,volume=3.0[a2];' +
-  ' [a0][a1][a2] amix=inputs=3:duration=longest';
-
-const table: [string, Built, { hz?: number; graph?: string }][] = [
-  ['WAV to MP3', (p) => ({ op: 'convertToMp3', path: p('take.wav') }), {}],
-  ['MP3 to WAV', (p) => ({ op: 'convertMp3ToWav', path: p('beat.mp3') }), {}],
-  ['clip 0.2 to 0.7 of a 10-second WAV', (p) => ({ op: 'clip', path: p('long.wav'), start: 0.2, end: 0.7 }), {}],
-  ['filter uncle', (p) => ({ op: 'filter', path: p('take.wav'), type: VoiceFilterType.uncle }), { hz: 330 }],
-  ['filter lolita', (p) => ({ op: 'filter', path: p('take.wav'), type: VoiceFilterType.lolita }), { hz: 587 }],
-  ['filter fast', (p) => ({ op: 'filter', path: p('beat.mp3'), type: VoiceFilterType.fast }), {}],
-  ['filter slow', (p) => ({ op: 'filter', path: p('beat.mp3'), type: VoiceFilterType.slow }), {}],
-  ['padLeft 500 ms', (p) => ({ op: 'padLeft', path: p('take.wav'), length: 500 }), {}],
-  [
-    'mix of vocal, Beat and pad track',
-    (p) => ({ op: 'mix', vocal: p('take.wav'), beat: p('beat.mp3'), effectorPath: p('pad.mp3') }),
-    { graph: graph3 },
-  ],
-];
-
 describe('audio edits in the browser', () => {
   it('fetches no FFmpeg core before the first edit', async () => {
     await page.waitForLoadState('networkidle');
     expect(coreLoads).toEqual([]);
   });
 
-  it.each(table)('%s answers as Debian ffmpeg does', async (_name, build, expected) => {
+  it.each(EDIT_TABLE)('%s answers as Debian ffmpeg does', async (_name, build, expected) => {
     await onPage(async () => {
       const c = await freshCase();
       const native = await runEdit(new NodeFFmpeg(), build(c.node));
