@@ -65,7 +65,16 @@ const APP_BEYOND_PLATFORM = { files: APP, ignores: ['src/platform/**', ...VENDOR
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*', 'devserver/data/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/screenshots/*',
+      'devserver/data/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     rules: {
