@@ -11,7 +11,7 @@ import { files, paths } from '../files';
 import { NodeFFmpeg } from '../node/ffmpeg.node';
 import { installNodePlatform } from '../node/install.node';
 import { FFmpegKitModule, KitFFmpeg } from './ffmpeg_kit';
-import { base64ToBytes, bytesToBase64, CHUNK_BYTES, OpenPage, PageSlot } from './ffmpeg_webview';
+import { base64ToBytes, bytesToBase64, CHUNK_BYTES, OpenPage, PageSlot, webViewCoreLoader } from './ffmpeg_webview';
 import { createPhoneFFmpegRunner, KIT_NATIVE_MODULE } from './phone_ffmpeg';
 import { LOAD_FAILED, partPath, WasmFFmpeg } from './wasm_ffmpeg';
 
@@ -29,7 +29,7 @@ type Request = {
 
 /** What a test makes the page do instead of answering a request; nothing: answer it. */
 type Script = {
-  load?: 'fail';
+  load?: 'fail' | 'silent';
   onRequest?: (request: Request, page: FakePage) => 'hang' | 'crash' | Promise<void> | void;
 };
 
@@ -49,6 +49,7 @@ class FakePage {
       // One message at a time, as the page's single thread takes them.
       this.queue = this.queue.then(() => this.answer(JSON.parse(data) as Request));
     });
+    if (script.load === 'silent') return;
     setTimeout(
       () => this.say(script.load === 'fail' ? { t: 'failed', error: 'ffmpeg-core.wasm 读取失败' } : { t: 'ready' }),
       0,
@@ -172,9 +173,12 @@ let root: string;
 let tmp: string;
 let webView: FakeWebView;
 
-function webViewRunner(timeoutMs?: number): WasmFFmpeg {
+function webViewRunner(timeoutMs?: number, readyWithinMs?: number): WasmFFmpeg {
   const slot = new PageSlot();
   webView = new FakeWebView(slot);
+  if (readyWithinMs !== undefined) {
+    return new WasmFFmpeg({ loadCore: webViewCoreLoader(slot, () => PAGE_URL, readyWithinMs) });
+  }
   const runner = createPhoneFFmpegRunner({
     nativeModules: {},
     loadKit: () => {
@@ -399,6 +403,14 @@ describe('the WebView runner when the page fails', () => {
     const runner = webViewRunner();
     webView.script = { onRequest: (r) => (r.op === 'readText' ? 'crash' : undefined) };
     await expect(runner.probe(at('take.wav'))).rejects.toThrow(/^FFmpeg 无法运行/);
+  });
+
+  it('gives up a page that never says it is ready, and closes it', async () => {
+    const runner = webViewRunner(undefined, 100);
+    webView.script = { load: 'silent' };
+    const failure = await runner.execute(['-i', at('take.wav'), '-y', at('a.mp3')]).catch((e: unknown) => e);
+    expect(failure).toStrictEqual(new UserError(LOAD_FAILED));
+    expect(webView.open).toBe(false);
   });
 
   it('reports a page that cannot load its core with a text for the user, and tries again on the next edit', async () => {

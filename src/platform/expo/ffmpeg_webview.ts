@@ -1,7 +1,11 @@
 // The phone's WebAssembly FFmpeg: the core runs in our own page inside one hidden WebView, and
 // the web runner drives it through this bridge as it drives the browser's core. The page's side
 // of the protocol is ffmpeg_page/page.js.
+import { clock, TimerHandle } from '../clock';
 import { CoreLoader, CoreLost, WasmCore } from './wasm_ffmpeg';
+
+/** A page that has not loaded its core by then never will (a script it could not run says nothing). */
+export const READY_WITHIN_MS = 60_000;
 
 /** Bytes of a file per bridge message (base64 makes them a third more). */
 export const CHUNK_BYTES = 512 * 1024;
@@ -305,27 +309,35 @@ class WebViewCore implements WasmCore {
  * Opens our page in the slot and resolves with its core once the page says it is ready. A page
  * that ends later (crashed, killed by the system) fails what runs and is reopened for the next call.
  */
-export function webViewCoreLoader(slot: PageSlot, pageUrl: () => string): CoreLoader {
+export function webViewCoreLoader(slot: PageSlot, pageUrl: () => string, readyWithinMs = READY_WITHIN_MS): CoreLoader {
   return (onLost) =>
     new Promise<WasmCore>((resolve, reject) => {
       let core: WebViewCore | null = null;
+      let deadline: TimerHandle | null = null;
+      const failed = (reason: string): void => {
+        clock().clearTimeout(deadline);
+        reject(new Error(`音频编辑页加载失败: ${reason}`));
+      };
       const connection = slot.open(pageUrl(), {
         onMessage: (message) => {
           if (core) core.handle(message);
-          else if (message.t === 'ready') resolve((core = new WebViewCore(connection)));
-          else if (message.t === 'failed') {
+          else if (message.t === 'ready') {
+            clock().clearTimeout(deadline);
+            resolve((core = new WebViewCore(connection)));
+          } else if (message.t === 'failed') {
             connection.close();
-            reject(new Error(`音频编辑页加载失败: ${message.error}`));
+            failed(message.error);
           }
         },
         onGone: (reason) => {
-          if (!core) {
-            reject(new Error(`音频编辑页加载失败: ${reason}`));
-            return;
-          }
+          if (!core) return failed(reason);
           core.lose(reason);
           onLost();
         },
       });
+      deadline = clock().setTimeout(() => {
+        connection.close();
+        failed(`${readyWithinMs} 毫秒内未就绪`);
+      }, readyWithinMs);
     });
 }
