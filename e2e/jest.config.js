@@ -8,6 +8,7 @@ module.exports = {
   // The tests compare the web build with the app's own code in Node, which reaches ESM-only packages.
   transformIgnorePatterns: ['node_modules/(?!(@noble)/)'],
   globalSetup: '<rootDir>/e2e/setup.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/retry.ts'],
   globalTeardown: '<rootDir>/e2e/teardown.ts',
   testTimeout: 60000,
   maxWorkers: 4,
