@@ -1,9 +1,6 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { DataSource } from '../../data_source/data_source';
 import { LoggedInfo } from '../../model';
-import { Text } from '../../ui/widget/app_text.widget';
+import { ReadyPage } from './ready.page';
 
 // Test-only page: prepares this browser's store for a later start of the app, through
 // `window.chorvySeed({ introduced, session })` (session: a sign-in reply of the stand-in server).
@@ -22,24 +19,11 @@ async function seed(s: Seed): Promise<void> {
   await DataSource.local.flush();
 }
 
-export default function SeedStorePage() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void DataSource.init().then(() => {
-      window.chorvySeed = seed;
-      setReady(true);
-    });
-  }, []);
-  return (
-    <View style={styles.page}>
-      <Text style={styles.text} testID={ready ? 'seed-ready' : 'seed-waiting'}>
-        {ready ? 'ready' : '…'}
-      </Text>
-    </View>
-  );
+async function prepare(): Promise<void> {
+  await DataSource.init();
+  window.chorvySeed = seed;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0A0A0A', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
-});
+export default function SeedStorePage() {
+  return <ReadyPage name="seed" prepare={prepare} />;
+}

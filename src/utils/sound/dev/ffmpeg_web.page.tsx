@@ -1,11 +1,8 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { QorAudio, QorTransformOptions } from '../../../../packages/qor_audio';
 import { DataSource } from '../../../data_source/data_source';
 import { ffmpegRunner } from '../../../platform/ffmpeg';
 import { files } from '../../../platform/files';
-import { Text } from '../../../ui/widget/app_text.widget';
+import { ReadyPage } from '../../../app/dev/ready.page';
 import { EditCall, EditResult, runEdit } from './edit_calls';
 
 // Test-only page: audio edits of the web build on files of the page's store, driven through
@@ -53,24 +50,11 @@ const api: FFmpegPageApi = {
   },
 };
 
-export default function FFmpegWebPage() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void DataSource.path.init().then(() => {
-      window.chorvyFFmpeg = api;
-      setReady(true);
-    });
-  }, []);
-  return (
-    <View style={styles.page}>
-      <Text style={styles.text} testID={ready ? 'ffmpeg-ready' : 'ffmpeg-waiting'}>
-        {ready ? 'ready' : '…'}
-      </Text>
-    </View>
-  );
+async function prepare(): Promise<void> {
+  await DataSource.path.init();
+  window.chorvyFFmpeg = api;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0A0A0A', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
-});
+export default function FFmpegWebPage() {
+  return <ReadyPage name="ffmpeg" prepare={prepare} />;
+}
