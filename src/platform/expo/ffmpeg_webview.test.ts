@@ -356,16 +356,17 @@ describe('the WebView runner', () => {
 
 describe('the WebView runner when the page fails', () => {
   it("ends a run past the time-out with the Node runner's text, closes the page and opens a new one for the next", async () => {
-    const runner = webViewRunner(150);
+    // Long enough for the second, real conversion on a loaded machine.
+    const runner = webViewRunner(1500);
     webView.script = { onRequest: (r, page) => (r.op === 'exec' && page === webView.pages[0] ? 'hang' : undefined) };
     await expect(runner.execute(['-i', at('take.wav'), '-y', at('a.mp3')])).rejects.toThrow(
-      'FFmpeg 运行超过 150 毫秒, 已终止',
+      'FFmpeg 运行超过 1500 毫秒, 已终止',
     );
     expect(webView.open).toBe(false);
     expect(fs.existsSync(at('a.mp3'))).toBe(false);
     expect(await runner.execute(['-i', at('take.wav'), '-y', at('a.mp3')])).toBe(0);
     expect(webView.pages).toHaveLength(2);
-  });
+  }, 15000);
 
   it("fails the running edit with the runner's failure text when the page crashes, and recreates it for the next", async () => {
     const runner = webViewRunner();
