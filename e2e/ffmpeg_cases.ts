@@ -3,7 +3,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { makeTone } from '../src/utils/sound/audio_fixtures.node';
+import { decodedSeconds, makeTone, toneHz } from '../src/utils/sound/audio_fixtures.node';
 import { EditCall } from '../src/utils/sound/dev/edit_calls';
 import { VoiceFilterType } from '../src/utils/sound/voice_filter_type';
 
@@ -47,3 +47,19 @@ export const EDIT_TABLE: [string, Built, { hz?: number; graph?: string }][] = [
     { graph: graph3 },
   ],
 ];
+
+/**
+ * A web run's output against Debian's: decoded lengths within one MP3 frame, the mix graph
+ * given to the last run, the filter's pitch.
+ */
+export function expectSameOutput(opts: {
+  out: string;
+  native: string;
+  lastRun: readonly string[] | undefined;
+  expected: { hz?: number; graph?: string };
+}): void {
+  const { out, native, lastRun, expected } = opts;
+  expect(Math.abs(decodedSeconds(out) - decodedSeconds(native))).toBeLessThanOrEqual(MP3_FRAME_SECONDS);
+  if (expected.graph) expect(lastRun).toContain(expected.graph);
+  if (expected.hz) expect(Math.abs(toneHz({ path: out, from: 0.5, to: 2 }) - expected.hz)).toBeLessThan(3);
+}

@@ -14,10 +14,9 @@ import { NodeFFmpeg } from '../src/platform/node/ffmpeg.node';
 import { installNodePlatform } from '../src/platform/node/install.node';
 import { OpenPage, PageSlot, webViewCoreLoader } from '../src/platform/expo/ffmpeg_webview';
 import { WasmFFmpeg } from '../src/platform/expo/wasm_ffmpeg';
-import { decodedSeconds, toneHz } from '../src/utils/sound/audio_fixtures.node';
 import { runEdit } from '../src/utils/sound/dev/edit_calls';
 import { CHROMIUM_ARGS, findChromium } from './browser';
-import { EDIT_TABLE, FIXTURE_NAMES, makeEditFixtures, MP3_FRAME_SECONDS } from './ffmpeg_cases';
+import { EDIT_TABLE, expectSameOutput, FIXTURE_NAMES, makeEditFixtures } from './ffmpeg_cases';
 import { baseUrl, screenshotPath } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -146,11 +145,7 @@ describe("the phone's FFmpeg page", () => {
       expect(web.codes.every((code) => code === 0)).toBe(true);
       const out = web.value as string;
       expect(out).toBe(String(native.value).replace('/node/', '/page/'));
-      expect(Math.abs(decodedSeconds(out) - decodedSeconds(native.value as string))).toBeLessThanOrEqual(
-        MP3_FRAME_SECONDS,
-      );
-      if (expected.graph) expect(web.runs[web.runs.length - 1]).toContain(expected.graph);
-      if (expected.hz) expect(Math.abs(toneHz({ path: out, from: 0.5, to: 2 }) - expected.hz)).toBeLessThan(3);
+      expectSameOutput({ out: out, native: native.value as string, lastRun: web.runs[web.runs.length - 1], expected });
     });
   });
 

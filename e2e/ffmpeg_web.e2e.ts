@@ -13,10 +13,10 @@ import { LocalMethodChannels } from '../src/platform/local/method_channel.local'
 import { NodeFFmpeg } from '../src/platform/node/ffmpeg.node';
 import { installNodePlatform } from '../src/platform/node/install.node';
 import { installPlatform } from '../src/platform/registry';
-import { decodedSeconds, rms, toneHz } from '../src/utils/sound/audio_fixtures.node';
+import { decodedSeconds, rms } from '../src/utils/sound/audio_fixtures.node';
 import { EditCall, EditResult, runEdit } from '../src/utils/sound/dev/edit_calls';
 import { qorArgumentsOf } from '../src/utils/sound/qor_effect';
-import { EDIT_TABLE, FIXTURE_NAMES, makeEditFixtures, MP3_FRAME_SECONDS } from './ffmpeg_cases';
+import { EDIT_TABLE, expectSameOutput, FIXTURE_NAMES, makeEditFixtures, MP3_FRAME_SECONDS } from './ffmpeg_cases';
 import { AppPage, baseUrl, openApp, PHONE, screenshotPath } from './harness';
 
 const WEB_ROOT = '/tmp/contract';
@@ -127,11 +127,12 @@ describe('audio edits in the browser', () => {
       // the same output name beside the same input
       expect(web.value).toBe(String(native.value).replace(path.join(root, 'tmp'), '/tmp'));
       const webOut = await webFile(web.value as string);
-      expect(Math.abs(decodedSeconds(webOut) - decodedSeconds(native.value as string))).toBeLessThanOrEqual(
-        MP3_FRAME_SECONDS,
-      );
-      if (expected.graph) expect(web.runs[web.runs.length - 1]).toContain(expected.graph);
-      if (expected.hz) expect(Math.abs(toneHz({ path: webOut, from: 0.5, to: 2 }) - expected.hz)).toBeLessThan(3);
+      expectSameOutput({
+        out: webOut,
+        native: native.value as string,
+        lastRun: web.runs[web.runs.length - 1],
+        expected,
+      });
     });
   });
 
