@@ -120,6 +120,44 @@ describe('works', () => {
     for (const [p, opts, code] of cases) expect((await api(s, 'POST', p, opts)).error?.code).toBe(code);
   });
 
+  it('refuses a length or a source sent as text, so the client keeps their number types', async () => {
+    const token = await login(s, '9');
+    const body = { content_length: 3, content: `${s.url}/media/tone-300-3.mp3`, cover: '', title: '', topic: '' };
+    const cases: [Json, unknown][] = [
+      [{ ...body, content_length: '3', source_type: 1 }, 422],
+      [{ ...body, source_type: '1' }, 422],
+      [{ ...body, source_type: 3 }, 422],
+      [{ ...body, source_type: 1 }, undefined],
+    ];
+    for (const [b, code] of cases)
+      expect((await api(s, 'POST', '/sing/create', { token, body: b })).error?.code).toBe(code);
+  });
+
+  it('lists a new work first among the recent ones and serves its uploaded file at its address', async () => {
+    const token = await login(s, '4');
+    const audio = Buffer.from(await (await fetch(`${s.url}/media/tone-300-3.mp3`)).arrayBuffer());
+    const form = new FormData();
+    form.append('path', 'sings');
+    form.append('file', new Blob([audio], { type: 'audio/mpeg' }), 'take.mp3');
+    const uploaded = await fetch(`${s.url}/api/upload/audio`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const url = String(((await uploaded.json()) as { data: Json }).data.url);
+    const work = (
+      await api(s, 'POST', '/sing/create', {
+        token,
+        body: { content_length: 3, content: url, cover: '', title: '新歌', topic: '', source_type: 1 },
+      })
+    ).data as Json;
+    expect(work).toMatchObject({ content: url, content_length: '3', source_type: '1', title: '新歌' });
+    const recent = (await api(s, 'GET', '/sing/recent?page=1&limit=20')).data as Json[];
+    expect(recent[0]?.id).toBe(work.id);
+    const served = Buffer.from(await (await fetch(url)).arrayBuffer());
+    expect(served.equals(audio)).toBe(true);
+  });
+
   it('keeps a published work, its comment and a pad across a restart with a data folder', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chorvy-works-state-'));
     dirs.push(dataDir);

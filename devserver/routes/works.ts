@@ -211,13 +211,15 @@ function publish(ctx: Ctx): Record<string, unknown> {
   const me = ctx.requireUser();
   const content = required(ctx, 'content', '作品音频不能为空');
   if (!/^https?:\/\//.test(content)) throw new ApiError(422, '作品音频地址不正确');
-  const length = Number(ctx.body.content_length);
-  if (!Number.isInteger(length) || length < 0) throw new ApiError(422, '作品时长不正确');
+  // The app sends these two as JSON numbers; text here means a client that lost the type.
+  const length = ctx.body.content_length;
+  if (typeof length !== 'number' || !Number.isInteger(length) || length < 0) throw new ApiError(422, '作品时长不正确');
   const beatId = 'beat_id' in ctx.body ? beatArg(ctx.body.beat_id).id : null;
   const demoId = 'demo_id' in ctx.body ? text(ctx.body.demo_id) : null;
   if (demoId !== null && !demoById(demoId)) throw new ApiError(404, 'Demo不存在');
-  const sourceType = text(ctx.body.source_type);
-  if (sourceType !== '1' && sourceType !== '2') throw new ApiError(422, '作品来源不正确');
+  const rawSource = ctx.body.source_type;
+  if (rawSource !== 1 && rawSource !== 2) throw new ApiError(422, '作品来源不正确');
+  const sourceType = String(rawSource);
   const track = 'audio_track' in ctx.body ? ctx.body.audio_track : null;
   if (track !== null && typeof track !== 'string') throw new ApiError(422, '波形数据不正确');
   const area = works(ctx.state);
