@@ -1,12 +1,20 @@
 import { QorAudio } from '../../../../packages/qor_audio';
 import type { PublishSingBLoC } from '../../../bloc/local/publish_sing.bloc';
 import { withLoading } from '../../../bloc/toolkit';
-import { NewEffector } from '../../../model';
+import { AudioTrack, NewEffector } from '../../../model';
+import { gNavigatorKey } from '../../../navigator/navigator';
 import { log } from '../../../platform/logger';
 import { fileNameComponent, qorArgumentsOf } from '../../../utils/sound/qor_effect';
 import { Sound } from '../../../utils/sound/sound';
 
 export const PublishSingScreenStatics = {
+  /** Publishing of a studio take, in the place of the page that made it. */
+  launch(track: AudioTrack): Promise<unknown> {
+    const nav = gNavigatorKey.currentState;
+    if (!nav) return Promise.resolve(null);
+    return nav.pushReplacementNamed({ name: '/publish_sing', arguments: { track } });
+  },
+
   /**
    * Renders preset `index` over the studio vocal into a WAV beside it, then replays the mix
    * preview with it. Failures are logged only.
