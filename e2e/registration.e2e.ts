@@ -150,14 +150,16 @@ describe('a new user', () => {
         expect(await page.getByTestId('nickname-continue').getAttribute('aria-disabled')).toBe('true');
         await shot(page, 'set-nickname-taken');
 
+        // A nickname of this run's own: a retried run finds the last one's taken.
+        const free = `晚风新人${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`;
         await input.fill('');
-        await input.pressSequentially('晚风新人', { delay: 120 });
+        await input.pressSequentially(free, { delay: 120 });
         await page.getByTestId('nickname-status-gou').waitFor();
         expect(await page.getByText('昵称重复, 请换一个').count()).toBe(0);
         await shot(page, 'set-nickname-free');
         // One check per pause in typing, each of the text as it then stood.
         const checks = (await requestsTo('/profile/check-name')).filter(mine);
-        expect(checks.map((r) => new URLSearchParams(r.query).get('nickname'))).toEqual(['夏日晚风', '晚风新人']);
+        expect(checks.map((r) => new URLSearchParams(r.query).get('nickname'))).toEqual(['夏日晚风', free]);
 
         await page.getByText('继续').click();
         await topRoute(page, '/set_avatar');

@@ -44,6 +44,21 @@ describe('the first screen', () => {
     });
   });
 
+  it('reload after reload keeps the session: the new page waits for the old one to let the store go', async () => {
+    await withApp('startup-reloads', '/?testpage=seed_store', async ({ page }) => {
+      await seed(page, { session: true });
+      const failures: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('数据源初始化失败')) failures.push(m.text());
+      });
+      for (let i = 0; i < 8; i++) {
+        await page.goto(`${baseUrl()}/`);
+        await topRoute(page, '/home');
+      }
+      expect(failures).toEqual([]);
+    });
+  });
+
   it.each([
     ['without one-tap sign-in (a browser has none) shows the SMS sign-in', '/', '/captcha_login'],
     ['with one-tap sign-in shows the one-tap screen', '/?testpage=app_start&onetap=on', '/login_method'],

@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { Database, DatabaseOpener, Mutex, Row, SqlValue } from '../database';
+import { storeReleased } from './store_release';
 
 class ExpoDatabase implements Database {
   private readonly mutex = new Mutex();
@@ -40,6 +41,7 @@ class ExpoDatabase implements Database {
 /** expo-sqlite's async API: the documents folder on a phone, OPFS-backed storage on the web. */
 export class ExpoDatabaseOpener implements DatabaseOpener {
   async open(name: string): Promise<Database> {
+    await storeReleased();
     return new ExpoDatabase(await SQLite.openDatabaseAsync(name));
   }
 }
