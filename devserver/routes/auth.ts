@@ -4,7 +4,10 @@ import { createUser, DevUser, findUser, findUserByMobile, users } from '../seed/
 import { bearerToken, issueToken, revokeToken } from '../sessions';
 import { devOneTapMobile, devSmsCode, SMS_CODE_TTL_MS } from '../settings';
 import { smsKey } from './sms';
-import type { DevState } from '../state';
+import { definePart, DevState } from '../state';
+
+/** One-tap login tokens already exchanged: each is good for one sign-in. */
+const oneTapPart = definePart('oneTap', (): { used: string[] } => ({ used: [] }));
 
 function loggedIn(state: DevState, user: DevUser): Record<string, unknown> {
   return { user_id: user.id, access_token: issueToken(state, user.id), token_type: 'Bearer', expires_in: '31536000' };
@@ -55,9 +58,13 @@ export const authRoutes: RouteModule = {
 
     api.post('/auth/own-number-login', (ctx) => {
       const token = text(ctx.body.loginToken).trim();
-      if (!token) throw new ApiError(400, '一键登录失败，请使用验证码登录');
-      // The one-tap stand-in puts the number it "verified" into its token.
-      const mobile = /(\d{11})/.exec(token)?.[1] ?? devOneTapMobile();
+      if (!token) throw new ApiError(422, '一键登录失败，请使用验证码登录');
+      const used = ctx.state.of(oneTapPart).used;
+      if (used.includes(token)) throw new ApiError(422, '一键登录凭证已失效，请重新登录');
+      used.push(token);
+      ctx.state.changed();
+      // The one-tap stand-in ends its token with the number it "verified".
+      const mobile = /(\d{11})$/.exec(token)?.[1] ?? devOneTapMobile();
       return ok(loggedIn(ctx.state, signInByMobile(ctx, '+86', mobile)));
     });
 

@@ -45,7 +45,15 @@ export const withName =
   (r) =>
     r.name === name;
 
+/** The window's size and its bottom safe-area inset, in logical pixels, as the renderer last drew them. */
+export type MediaQueryData = {
+  readonly width: number;
+  readonly height: number;
+  readonly padding: { readonly bottom: number };
+};
+
 export class Navigator {
+  private _media: MediaQueryData | null = null;
   private readonly factory: RouteFactory;
   private readonly observers: NavigatorObserver[];
   private stack: Route[] = [];
@@ -66,6 +74,16 @@ export class Navigator {
 
   get top(): Route | null {
     return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** Null until a renderer has drawn the navigator. */
+  get media(): MediaQueryData | null {
+    return this._media;
+  }
+
+  /** The renderer's report of the window it draws in. */
+  setMedia(media: MediaQueryData): void {
+    this._media = media;
   }
 
   get disposed(): boolean {

@@ -1,3 +1,5 @@
+import { overrideBuildSettings } from '../config';
+import { gNavigatorKey, Navigator } from '../navigator/navigator';
 import { AppleSignInError } from '../platform/apple_sign_in';
 import { FakeClock } from '../platform/clock';
 import { LocalAppleSignIn, SAMPLE_APPLE_CREDENTIAL } from '../platform/local/apple_sign_in.local';
@@ -174,5 +176,172 @@ describe('Auth.authWx', () => {
   it('a device without the client fails as the service reports it', async () => {
     share.wechatInstalled = false;
     await expect(Auth.instance.authWx()).rejects.toThrow('获取微信用户信息失败 未安装微信客户端');
+  });
+});
+
+describe('Auth.authVerify', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    overrideBuildSettings({ apiBase: 'https://api.chorvy.test' });
+    nav = new Navigator({
+      onGenerateRoute: () => {
+        throw new Error('no routes here');
+      },
+      initialRoute: null,
+    });
+    nav.setMedia({ width: 375, height: 812, padding: { bottom: 34 } });
+    gNavigatorKey.attach(nav);
+  });
+  afterEach(() => {
+    gNavigatorKey.detach(nav);
+    overrideBuildSettings({});
+  });
+
+  const handedOver = () => service.calls.find((c) => c.op === 'loginAuth')?.arg as { page: unknown; opts: unknown };
+
+  const clause = {
+    privacyCheckboxSize: 13,
+    privacyState: false,
+    privacyTextSize: 12,
+    privacyOffsetX: 40,
+    privacyOffsetY: 50,
+    clauseUrl: 'https://api.chorvy.test/page/protocol-user.html',
+    clauseColor: '#656667',
+    clauseBaseColor: '#0A0A0A',
+    privacyWithBookTitleMark: true,
+    privacyNavColor: '#000000',
+    needStartAnim: true,
+    needCloseAnim: true,
+  };
+
+  it('Android: the whole page as handed to the service, 375 × 812 with inset 34', async () => {
+    p.device.osName = 'android';
+    await Auth.instance.authVerify();
+    expect(handedOver()).toEqual({
+      page: {
+        platform: 'android',
+        autorotate: false,
+        landscape: null,
+        widgets: [],
+        portrait: {
+          ...clause,
+          authBackgroundImage: 'onekey_login_bg',
+          navTransparent: false,
+          navColor: '#000000',
+          navText: '登录',
+          navReturnImgPath: 'onekey_login_close',
+          statusBarColorWithNav: true,
+          statusBarTransparent: false,
+          statusBarDarkMode: false,
+          logoHidden: false,
+          logoImgPath: 'onekey_login_img_logo',
+          logoWidth: 100,
+          logoHeight: 100,
+          numberColor: '#000000',
+          numFieldOffsetY: 180,
+          sloganTextSize: 13,
+          sloganTextColor: '#656667',
+          sloganOffsetY: 228,
+          logBtnHeight: 50,
+          logBtnWidth: 300,
+          logBtnText: '一键登录',
+          logBtnTextSize: 13,
+          logBtnTextColor: '#DBF91D',
+          logBtnBackgroundPath: 'onekey_login_btn_bg',
+          checkedImgPath: 'onekey_login_checked',
+          clauseName: '《Chorvy用户协议和隐私政策》',
+          enterAnim: 'onekey_login_slide_enter_bottom',
+          exitAnim: 'onekey_login_slide_exit_bottom',
+        },
+      },
+      opts: { autoFinish: true, timeoutMs: 10000 },
+    });
+  });
+
+  it('iOS: the whole page, the logo at 0.18 of the height', async () => {
+    p.device.osName = 'ios';
+    await Auth.instance.authVerify();
+    expect(handedOver().page).toEqual({
+      platform: 'ios',
+      autorotate: false,
+      landscape: null,
+      widgets: [],
+      portrait: {
+        ...clause,
+        authBackgroundImage: 'onekey_login_bg',
+        navTransparent: false,
+        navColor: '#000000',
+        navText: '登录',
+        navTextColor: '#FFFFFF',
+        navReturnImgPath: 'onekey_login_close',
+        logoImgPath: 'onekey_login_img_logo',
+        logoWidth: 100,
+        logoHeight: 100,
+        logoAnchor: 'page',
+        logoOffsetY: 146,
+        numberColor: '#000000',
+        numberSize: 18,
+        numberFieldWidth: 200,
+        numberFieldHeight: 32,
+        numberAnchor: 'logo',
+        numFieldOffsetY: 16,
+        sloganTextSize: 13,
+        sloganTextColor: '#656667',
+        sloganAnchor: 'number',
+        logBtnHeight: 50,
+        logBtnWidth: 300,
+        logBtnAnchor: 'slogan',
+        logBtnOffsetY: 32,
+        logBtnText: '',
+        logBtnTextSize: 13,
+        logBtnTextColor: '#DBF91D',
+        loginBtnNormalImage: 'onekey_login_btn_bg',
+        loginBtnPressedImage: 'onekey_login_btn_bg',
+        loginBtnUnableImage: 'onekey_login_btn_bg',
+        checkedImgPath: 'onekey_login_check_p',
+        uncheckedImgPath: 'onekey_login_check_n',
+        privacyCheckboxInCenter: false,
+        privacyAnchor: 'page',
+        privacyTextCenterGravity: false,
+        privacyItemTexts: [],
+        clauseName: 'Chorvy用户协议和隐私政策',
+        privacyNavReturnBtnImage: 'onekey_login_close',
+        privacyNavTitleTextColor: '#0A0A0A',
+        privacyNavTitleTextSize: 16,
+        privacyStatusBarStyle: 'default',
+      },
+    });
+  });
+
+  it.each([
+    [375, 812, 34, 300, 50, 146],
+    [390, 844, 0, 312, 16, 151],
+    [414.5, 896.9, 20.7, 331, 36, 161],
+  ])('%p × %p with inset %p: button %p, clause %p, iOS logo %p', async (w, hgt, b, button, clauseY, logo) => {
+    p.device.osName = 'ios';
+    nav.setMedia({ width: w, height: hgt, padding: { bottom: b } });
+    await Auth.instance.authVerify();
+    expect(handedOver().page).toMatchObject({
+      portrait: { logBtnWidth: button, privacyOffsetY: clauseY, logoOffsetY: logo },
+    });
+  });
+
+  it("configures nothing on another system, and answers the page's result unchanged", async () => {
+    p.device.osName = 'web';
+    const answer = { code: 6002, message: '用户取消登录', extra: 1 };
+    service.pageChoice = answer;
+    await expect(Auth.instance.authVerify()).resolves.toBe(answer);
+    expect(handedOver().page).toBeNull();
+  });
+
+  it('builds the page afresh each call', async () => {
+    await Auth.instance.authVerify();
+    nav.setMedia({ width: 300, height: 600, padding: { bottom: 0 } });
+    await Auth.instance.authVerify();
+    const [first, second] = service.calls
+      .filter((c) => c.op === 'loginAuth')
+      .map((c) => c.arg as { page: { portrait: { logBtnWidth: number } } });
+    expect(first!.page).not.toBe(second!.page);
+    expect([first!.page.portrait.logBtnWidth, second!.page.portrait.logBtnWidth]).toEqual([300, 240]);
   });
 });

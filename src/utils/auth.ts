@@ -1,8 +1,10 @@
+import { buildSettings } from '../config';
+import { gNavigatorKey, MediaQueryData } from '../navigator/navigator';
 import { AppleCredential, appleSignIn, AppleSignInError, AppleSignInFailureKind } from '../platform/apple_sign_in';
 import { clock } from '../platform/clock';
 import { device } from '../platform/device';
 import { log } from '../platform/logger';
-import { isSuccess, OneTapAnswer, oneTap } from '../platform/one_tap';
+import { isSuccess, OneTapAnswer, oneTap, OneTapPage, OneTapUiConfig } from '../platform/one_tap';
 import { shareSdk } from '../platform/share_sdk';
 import { UserError } from './user_error';
 
@@ -27,6 +29,144 @@ export const TEXT_WX_CANCELLED = '取消微信登录';
 export const TEXT_WX_FAILED = '微信登录失败';
 export const TEXT_WX_FETCH_FAILED = '获取微信用户信息失败 ';
 export const TEXT_UNSUPPORTED_PLATFORM = '不支持的平台';
+
+/** Where the window's size is not known yet: the design's. */
+const DESIGN_MEDIA: MediaQueryData = { width: 375, height: 812, padding: { bottom: 0 } };
+
+const CLAUSE_BASE_COLOR = '#0A0A0A';
+const CLAUSE_COLOR = '#656667';
+const CLAUSE_PATH = '/page/protocol-user.html';
+
+/** The clause page at the root of the server's host, which the build settings name. */
+function clauseUrl(): string {
+  try {
+    return new URL(CLAUSE_PATH, buildSettings().apiBase).toString();
+  } catch {
+    return CLAUSE_PATH;
+  }
+}
+
+function androidUiConfig(): OneTapUiConfig {
+  return {
+    authBackgroundImage: 'onekey_login_bg',
+    navTransparent: false,
+    navColor: '#000000',
+    navText: '登录',
+    navReturnImgPath: 'onekey_login_close',
+    statusBarColorWithNav: true,
+    statusBarTransparent: false,
+    statusBarDarkMode: false,
+    logoImgPath: 'onekey_login_img_logo',
+    logoWidth: 100,
+    logoHeight: 100,
+    numberColor: '#000000',
+    numFieldOffsetY: 180,
+    sloganTextSize: 13,
+    sloganTextColor: CLAUSE_COLOR,
+    sloganOffsetY: 228,
+    logBtnHeight: 50,
+    logBtnText: '一键登录',
+    logBtnTextSize: 13,
+    logBtnTextColor: '#DBF91D',
+    logBtnBackgroundPath: 'onekey_login_btn_bg',
+    privacyCheckboxSize: 13,
+    checkedImgPath: 'onekey_login_checked',
+    privacyState: false,
+    privacyTextSize: 12,
+    privacyOffsetX: 40,
+    clauseName: '《Chorvy用户协议和隐私政策》',
+    clauseUrl: clauseUrl(),
+    clauseColor: CLAUSE_COLOR,
+    privacyWithBookTitleMark: true,
+    privacyNavColor: '#000000',
+    needStartAnim: true,
+    needCloseAnim: true,
+    enterAnim: 'onekey_login_slide_enter_bottom',
+    exitAnim: 'onekey_login_slide_exit_bottom',
+  };
+}
+
+function iosUiConfig(): OneTapUiConfig {
+  return {
+    authBackgroundImage: 'onekey_login_bg',
+    navTransparent: false,
+    navColor: '#000000',
+    navText: '登录',
+    navTextColor: '#FFFFFF',
+    navReturnImgPath: 'onekey_login_close',
+    logoImgPath: 'onekey_login_img_logo',
+    logoWidth: 100,
+    logoHeight: 100,
+    logoAnchor: 'page',
+    numberColor: '#000000',
+    numberSize: 18,
+    numberFieldWidth: 200,
+    numberFieldHeight: 32,
+    numberAnchor: 'logo',
+    numFieldOffsetY: 16,
+    sloganTextSize: 13,
+    sloganTextColor: CLAUSE_COLOR,
+    sloganAnchor: 'number',
+    logBtnHeight: 50,
+    logBtnAnchor: 'slogan',
+    logBtnOffsetY: 32,
+    logBtnText: '',
+    logBtnTextSize: 13,
+    logBtnTextColor: '#DBF91D',
+    loginBtnNormalImage: 'onekey_login_btn_bg',
+    loginBtnPressedImage: 'onekey_login_btn_bg',
+    loginBtnUnableImage: 'onekey_login_btn_bg',
+    privacyCheckboxSize: 13,
+    checkedImgPath: 'onekey_login_check_p',
+    uncheckedImgPath: 'onekey_login_check_n',
+    privacyCheckboxInCenter: false,
+    privacyState: false,
+    privacyTextSize: 12,
+    privacyAnchor: 'page',
+    privacyOffsetX: 40,
+    privacyTextCenterGravity: false,
+    privacyItemTexts: [],
+    clauseName: 'Chorvy用户协议和隐私政策',
+    clauseUrl: clauseUrl(),
+    clauseColor: CLAUSE_COLOR,
+    privacyWithBookTitleMark: true,
+    privacyNavColor: '#000000',
+    privacyNavReturnBtnImage: 'onekey_login_close',
+    privacyNavTitleTextColor: CLAUSE_BASE_COLOR,
+    privacyNavTitleTextSize: 16,
+    privacyStatusBarStyle: 'default',
+    needStartAnim: true,
+    needCloseAnim: true,
+  };
+}
+
+/** The authorisation page's look for this device's system, built afresh; null elsewhere. */
+function authPage(media: MediaQueryData): OneTapPage | null {
+  const buttonWidth = Math.trunc(media.width * 0.8);
+  const clauseY = Math.trunc(media.padding.bottom + 16);
+  const os = device().os();
+  let portrait: OneTapUiConfig;
+  if (os === 'android') {
+    portrait = {
+      ...androidUiConfig(),
+      logoHidden: false,
+      logBtnWidth: buttonWidth,
+      privacyOffsetY: clauseY,
+      clauseBaseColor: CLAUSE_BASE_COLOR,
+    };
+  } else if (os === 'ios') {
+    portrait = {
+      ...iosUiConfig(),
+      logoOffsetY: Math.trunc(media.height * 0.18),
+      logBtnWidth: buttonWidth,
+      privacyOffsetY: clauseY,
+      clauseBaseColor: CLAUSE_BASE_COLOR,
+    };
+  } else {
+    return null;
+  }
+  return { platform: os, portrait, autorotate: false, landscape: null, widgets: [] };
+}
 
 function appleFailureText(e: AppleSignInError): string {
   const own = APPLE_TEXTS[e.kind];
@@ -118,6 +258,16 @@ export class Auth {
       log.e('一键登录初始化出错:', e);
       this.canOneKeyLogin ??= false;
     }
+  }
+
+  /**
+   * Opens the one-tap authorisation page, laid out for this window, and answers its result
+   * unchanged: a number "code" (6000 signed in, 6002 closed) and a text "message", which on
+   * success is the one-time login token. A refusal is a code, never a failure.
+   */
+  async authVerify(): Promise<OneTapAnswer> {
+    const media = gNavigatorKey.currentState?.media ?? DESIGN_MEDIA;
+    return oneTap().loginAuth(authPage(media), { autoFinish: true, timeoutMs: SERVICE_TIMEOUT_MS });
   }
 
   /** The Apple ID credential (full name and email); fails with the text for the user. */

@@ -93,6 +93,12 @@ export function NavigatorView(props: { navigator: Navigator; navigatorKey?: Navi
     return () => key.detach(navigator);
   }, [key, navigator]);
 
+  // Nothing here measures a bottom inset: pages keep their own margins above the home indicator.
+  const { width, height } = useWindowDimensions();
+  useEffect(() => {
+    navigator.setMedia({ width, height, padding: { bottom: 0 } });
+  }, [navigator, width, height]);
+
   useEffect(() => {
     if (Platform.OS !== 'web') {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => navigator.handleBack());

@@ -121,7 +121,7 @@ describe('screen holders', () => {
       ['验证码按钮使能', '国家', '手机号', '验证码', '输入验证码模式', '尝试获取验证码次数', '需要新的邀请码'],
     ],
     [() => new InviteCodeBLoC(), '邀请码 BLoC', ['邀请码']],
-    [() => new LoginMethodBLoC(), '登录方式 BLoC', []],
+    [() => new LoginMethodBLoC(), '登录方式 BLoC', ['需要新的邀请码']],
     [() => new SetNicknameBLoC(), '设置昵称 BLoC', ['昵称', '昵称可用']],
     [() => new SetAvatarBLoC(), '设置头像 BLoC', ['头像']],
     [() => new CompleteRegisterBLoC(), '完成注册 BLoC', []],
