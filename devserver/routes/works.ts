@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { contentTypeOf, type Media } from '../media';
-import { ApiError, Ctx, ok, pageOf, paging, RouteModule, text } from '../router';
+import { ApiError, BadRequest, Ctx, ok, pageOf, paging, RouteModule, text } from '../router';
 import {
   ALBUMS,
   BEAT_BPMS,
@@ -25,7 +25,7 @@ import {
 } from '../seed/catalogue';
 import { GeneratedMedia, songAudio } from '../seed/media';
 import { addNotice } from '../seed/notices';
-import { DevSing, likeCount, sings, singsPart } from '../seed/sings';
+import { addMoreWorks, DevSing, likeCount, sings, singsPart } from '../seed/sings';
 import { findUser, userInfoJson } from '../seed/users';
 import {
   allWorks,
@@ -52,6 +52,8 @@ import {
   worksOfTopic,
   workJson,
 } from '../seed/works';
+
+const MAX_SEEDED = 5000;
 
 const view = (ctx: Ctx): View => ({ state: ctx.state, origin: ctx.origin, viewer: ctx.userId });
 
@@ -407,5 +409,17 @@ export const worksRoutes: RouteModule = {
     api.get('/album/sing', (ctx) => ok(albumOf(ctx, 'sing')));
     api.get('/album/sound', (ctx) => ok(albumOf(ctx, 'sound')));
     api.get('/album/avatar', (ctx) => ok(albumOf(ctx, 'avatar')));
+  },
+  control(controls) {
+    // "/seed-works" {count}: that many more works, for lists long enough to walk page by page.
+    controls.post('/seed-works', (ctx) => {
+      const count = ctx.body.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED) {
+        throw new BadRequest(`作品数应是 1 到 ${MAX_SEEDED} 的整数: ${String(count)}`);
+      }
+      allWorks(ctx.state);
+      const added = addMoreWorks(ctx.state, count);
+      return ok({ ids: added.map((x) => x.id), total: sings(ctx.state).sings.length });
+    });
   },
 };

@@ -127,3 +127,44 @@ export function singJson(s: DevState, origin: string, x: DevSing, viewer: string
     secret_id: x.secret_id,
   };
 }
+
+const HOUR_MS = 3600_000;
+
+/**
+ * `count` more works by the seeded singers, so long lists can be walked: the seed's titles
+ * with a number, its covers and songs reused. Each is an hour older than the oldest work
+ * and played less than any seeded one, so the seed keeps the top of the hot and new lists
+ * and the weekly ranks stay as they were.
+ */
+export function addMoreWorks(s: DevState, count: number): DevSing[] {
+  const st = sings(s);
+  const seeded = st.sings.slice(0, TITLES.length);
+  let oldest = Math.min(...st.sings.map((x) => Date.parse(x.created_at) || Date.now()));
+  const added: DevSing[] = [];
+  for (let k = 0; k < count; k++) {
+    const id = String(st.nextId++);
+    const j = st.sings.length;
+    const like = seeded[j % seeded.length]!;
+    oldest -= HOUR_MS;
+    added.push({
+      id,
+      user_id: String((j % 7) + 1),
+      title: `${TITLES[j % TITLES.length]} ${id}`,
+      cover: `/media/cover-${(j % TITLES.length) + 1}.png`,
+      content: like.content,
+      content_length: like.content_length,
+      comment_num: 0,
+      play_num: (j * 17) % 100,
+      share_num: 0,
+      beat_id: null,
+      demo_id: null,
+      source_type: '1',
+      audio_track: track(j),
+      secret_id: `s${id}m${(j * 7919).toString(16)}`,
+      created_at: new Date(oldest).toISOString(),
+    });
+    st.sings.push(added[added.length - 1]!);
+  }
+  s.changed();
+  return added;
+}

@@ -5,6 +5,9 @@ import { BLoC, PagedListField, StaticField } from '../toolkit';
 /** The list type that shows the hot works; any other shows the new ones. */
 export const HOT_SING_LIST_TYPE = 1;
 
+export const TITLE_HOT = '热门Chorvy';
+export const TITLE_RECENT = '新上Chorvy';
+
 export function fetchSingPage(opts: { page: number; type: number | null }): Promise<Sing[]> {
   return opts.type === HOT_SING_LIST_TYPE
     ? DataSource.remote.fetchHotSingList(opts.page)
@@ -22,5 +25,17 @@ export class SingListBLoC extends BLoC {
 
   constructor() {
     super('Chorvy列表 BLoC');
+  }
+
+  getTitle(): string {
+    return this.type.value === HOT_SING_LIST_TYPE ? TITLE_HOT : TITLE_RECENT;
+  }
+
+  performRefresh(): Promise<void> {
+    return this.singList.refresh(this.type.value);
+  }
+
+  performLoadMore(): Promise<boolean> {
+    return this.singList.loadMore(this.type.value);
   }
 }

@@ -1,0 +1,41 @@
+import { DevServer, startDevServer } from '../server';
+import { requestJson } from '../test_client';
+
+type Json = Record<string, unknown>;
+
+let s: DevServer;
+beforeEach(async () => {
+  s = await startDevServer();
+});
+afterEach(() => s.close());
+
+const get = async (p: string) => (await requestJson(s, { method: 'GET', path: `/api${p}` })).json as { data: Json[] };
+const seed = (body: unknown) => requestJson(s, { method: 'POST', path: '/__control/seed-works', body });
+const ids = (list: Json[]) => list.map((x) => x.id);
+
+describe('seeding more works', () => {
+  it('appends numbered works after the seed in the hot and new lists, with the seed covers and songs, ranks unchanged', async () => {
+    const hot = ids((await get('/sing/hot?page=1&limit=16')).data);
+    const recent = ids((await get('/sing/recent?page=1&limit=16')).data);
+    const week = (await get('/rank/singer?unit=week')).data;
+    const { json } = await seed({ count: 30 });
+    expect((json as { data: { ids: string[] } }).data.ids).toHaveLength(30);
+
+    expect(ids((await get('/sing/hot?page=1&limit=16')).data)).toEqual(hot);
+    expect(ids((await get('/sing/recent?page=1&limit=16')).data)).toEqual(recent);
+    expect((await get('/rank/singer?unit=week')).data).toEqual(week);
+    const added = (await get('/sing/recent?page=2&limit=20')).data;
+    expect(added).toHaveLength(20);
+    const first = added[0]!;
+    expect(first.title).toMatch(/^\S+ \d+$/);
+    expect(String(first.cover)).toMatch(/\/media\/cover-\d+\.png$/);
+    expect(String(first.content)).toMatch(/\.mp3$/);
+    expect((await fetch(String(first.content))).status).toBe(200);
+    expect((await get('/sing/recent?page=3&limit=20')).data).toHaveLength(6);
+  });
+
+  it.each([0, -1, 1.5, '20', null, 5001])('refuses the count %p', async (count) => {
+    expect((await seed({ count })).status).toBe(400);
+    expect((await get('/sing/recent?page=2&limit=20')).data).toHaveLength(0);
+  });
+});
