@@ -56,7 +56,7 @@ describe('the creation screen', () => {
 
         await tabSelected(page, '唱同款');
         await page.getByTestId('sing_create.placeholder.QuickDemo').waitFor();
-        expect(await page.getByTestId('sing_create.placeholder.Studio').isVisible()).toBe(false);
+        expect(await page.getByTestId('studio').isVisible()).toBe(false);
         expect(await page.getByTestId('flash-bar').count()).toBe(0);
         // The late loads went out, the Demos from page 0.
         await eventually(async () => (await requestsTo('/demo')).some((r) => r.query.startsWith('page=0')));
@@ -66,7 +66,7 @@ describe('the creation screen', () => {
         await page.getByRole('tab', { name: '造原创' }).click();
         await page.getByTestId('flash-bar').waitFor();
         await page.getByText('使用耳麦录制效果更佳~').waitFor();
-        await page.getByTestId('sing_create.placeholder.Studio').waitFor();
+        await page.getByTestId('studio').waitFor();
         await eventually(async () => (await looping(page)).length === 1);
         // The first Beat of the catalogue's first page, the newest.
         expect(await playingBeat(page)).toBe('11');

@@ -33,6 +33,8 @@ export type PagerProps = {
   width: number;
   onPageChanged: (page: number) => void;
   renderPage: (page: number) => ReactNode;
+  /** How a turn the caller makes (not a drag) slides; a drag's settling speed when absent. */
+  turn?: { duration: number; easing: (t: number) => number };
   testID?: string;
 };
 
@@ -40,6 +42,8 @@ export type PagerProps = {
 class PagerGesture {
   private props: PagerProps;
   readonly x: Animated.Value;
+  // The page a drag turned to, already sliding there when the caller follows it.
+  private dragged: number | null = null;
   readonly handlers: ReturnType<typeof PanResponder.create>['panHandlers'];
 
   constructor(props: PagerProps) {
@@ -65,11 +69,22 @@ class PagerGesture {
     this.props = props;
   }
 
-  /** Slides to `page`. */
+  /** Slides to `page`, the caller's current page. */
   show(page: number): void {
+    if (this.dragged === page) {
+      this.dragged = null;
+      return;
+    }
+    this.dragged = null;
+    const turn = this.props.turn;
+    this.slide(page, turn?.duration ?? SETTLE_MS, turn?.easing);
+  }
+
+  private slide(page: number, duration: number, easing?: (t: number) => number): void {
     Animated.timing(this.x, {
       toValue: -page * this.props.width,
-      duration: SETTLE_MS,
+      duration,
+      easing,
       useNativeDriver: useNative,
     }).start();
   }
@@ -77,8 +92,10 @@ class PagerGesture {
   private settle(dx: number, vx: number): void {
     const p = this.props;
     const next = settlePage({ page: p.page, count: p.count, width: p.width, dx, vx });
-    this.show(next);
-    if (next !== p.page) p.onPageChanged(next);
+    this.slide(next, SETTLE_MS);
+    if (next === p.page) return;
+    this.dragged = next;
+    p.onPageChanged(next);
   }
 }
 

@@ -7,9 +7,11 @@ import { TabController } from '../../../navigator/page_controllers';
 import { useRouteHolder, useRouteTabs, useTabIndex } from '../../../navigator/route_context';
 import { FlashBar } from '../../widget/flash_bar';
 import { FlashBarHost } from '../../widget/flash_bar.widget';
-import { StudioEntry } from './init_studio';
+import { STUDIO_TAB, StudioEntry } from './init_studio';
+import { PageController } from './page_controller';
 import { SingCreatePage, singCreateBarBottom, TabPlaceholder } from './sing_create.page';
 import { SingCreateScreenStatics } from './sing_create.statics';
+import { Studio, STUDIO_PAGES } from './studio';
 
 const DEMO_TAB_ONLY = new TabController({ length: 2, initialIndex: 0 });
 
@@ -20,6 +22,8 @@ function SingCreateContainer() {
   const tab = useTabIndex(tabs);
   const [flash] = useState(() => new FlashBar());
   const [studio] = useState(() => new StudioEntry(bloc, flash));
+  // The studio's strip starts on its first page.
+  const [pages] = useState(() => new PageController(STUDIO_PAGES.length));
   const { introKey } = useIntroMixin(studioIntro);
   useWakelock();
   useEffect(() => {
@@ -37,7 +41,7 @@ function SingCreateContainer() {
       tab={tab}
       introKey={introKey}
       quickDemo={<TabPlaceholder page="QuickDemo" />}
-      studio={<TabPlaceholder page="Studio" />}
+      studio={<Studio bloc={bloc} pageController={pages} active={tab === STUDIO_TAB} />}
       overlay={<FlashBarHost flash={flash} top={singCreateBarBottom()} />}
     />
   );

@@ -1,0 +1,150 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { decodedSeconds, toneHz } from '../src/utils/sound/audio_fixtures.node';
+import { baseUrl, eventually, PHONE, seedStore, shot, signedIn, topRoute, withApp } from './harness';
+
+// The studio road of a new user on a phone: the strip's four pages, a Beat from the picker,
+// the filter uncle from its sheet, a 3 s take over Chromium's fake microphone (a 440 Hz tone)
+// after the countdown, and the publishing page holding the aligned take.
+
+const LIME = 'rgb(219, 249, 29)';
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A mouse drag across `testID`'s box at its middle height, from one share of its width to another. */
+async function dragAcross(page: Page, testID: string, from: number, to: number): Promise<void> {
+  const box = (await page.getByTestId(testID).first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The strip's page `i` stands at the left edge. */
+async function stripOn(page: Page, i: number): Promise<void> {
+  const item = page.getByTestId(`studio.strip-page-${i}`);
+  await eventually(async () => Math.abs((await item.boundingBox())?.x ?? -1) < 1);
+}
+
+function saved(dir: string, name: string, bytes: number[]): string {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, Buffer.from(bytes));
+  return file;
+}
+
+describe('the studio', () => {
+  it('pages, a Beat from the picker, uncle, a 3 s take: publishing gets the take + 5 s with its tone', async () => {
+    await withApp(
+      'studio-take',
+      '/',
+      async ({ page }) => {
+        await seedStore(page, { session: await signedIn('9') });
+        await page.goto(`${baseUrl()}/?testpage=sing_create_open`);
+        await topRoute(page, '/sing_create');
+        const mark = page.getByTestId('intro-hint-studio');
+        await mark.waitFor();
+        await page.mouse.click(195, 600);
+        await mark.waitFor({ state: 'detached' });
+        await page.getByRole('tab', { name: '造原创' }).click();
+        await page.getByTestId('flash-bar').waitFor();
+        await page.getByText('知道了').click();
+
+        // The first Beat of the catalogue is chosen: its button, the record button and the filter button.
+        await page.getByTestId('studio.beat-button').waitFor();
+        await page.getByTestId('tap-record-button').waitFor();
+        await page.getByTestId('studio.filter-0').waitFor();
+        await page.getByText('不知道').waitFor();
+        await page.getByText('往左滑留下你的创意').waitFor();
+        await shot(page, 'studio-intro');
+
+        // Swiped to the notepad; text typed there is still there after the pads and the lyrics.
+        await dragAcross(page, 'studio.strip', 0.85, 0.15);
+        await stripOn(page, 1);
+        expect(await page.getByTestId('studio.notepad').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+          LIME,
+        );
+        const input = page.getByTestId('studio.notepad-input');
+        await input.click();
+        await input.fill('第一句\n第二句');
+        await shot(page, 'studio-notepad');
+        await page.getByTestId('studio.notepad').getByTestId('studio.next-page').click();
+        await stripOn(page, 2);
+        expect(await input.evaluate((el) => el === document.activeElement)).toBe(false);
+        await shot(page, 'studio-effectors-placeholder');
+        await dragAcross(page, 'studio.strip', 0.85, 0.15);
+        await stripOn(page, 3);
+        const lyric = page.getByTestId('studio.lyric-text');
+        await lyric.waitFor();
+        expect((await lyric.innerText()).length).toBeGreaterThan(0);
+        await page.getByText('换一换').waitFor();
+        await shot(page, 'studio-lyrics');
+        await page.getByTestId('studio.lyrics').getByTestId('studio.previous-page').click();
+        await stripOn(page, 2);
+        await dragAcross(page, 'studio.strip', 0.15, 0.85);
+        await stripOn(page, 1);
+        expect(await input.inputValue()).toBe('第一句\n第二句');
+
+        // The picker: another Beat of the catalogue, whose title the Beat button then shows.
+        await page.getByTestId('studio.beat-button').click();
+        const sheet = page.getByTestId('pick-beat');
+        const row = sheet.getByTestId(/^beat-item-\d+$/).nth(1);
+        await row.waitFor();
+        const beatId = (await row.getAttribute('data-testid'))!.replace('beat-item-', '');
+        await row.getByText('使用', { exact: true }).click();
+        await sheet.waitFor({ state: 'detached' });
+        await eventually(async () => (await page.evaluate(() => window.chorvySingCreate!.playingBeat())) === beatId);
+
+        // The filter sheet: one picture to the left is uncle; the button follows at once.
+        await page.getByTestId('studio.filter-button').click();
+        await page.getByTestId('voice-filter-sheet').waitFor();
+        await page.getByText('保存').waitFor();
+        await pause(400);
+        await shot(page, 'studio-filter-sheet');
+        const carousel = (await page.getByTestId('voice-filter-carousel').boundingBox())!;
+        const y = carousel.y + carousel.height / 2;
+        const middle = carousel.x + carousel.width / 2;
+        await page.mouse.move(middle, y);
+        await page.mouse.down();
+        await page.mouse.move(middle - carousel.width * 0.2, y, { steps: 10 });
+        await page.mouse.up();
+        await page.getByTestId('studio.filter-1').waitFor();
+        await shot(page, 'studio-filter-uncle');
+        await page.getByText('保存').click();
+        await page.getByTestId('voice-filter-sheet').waitFor({ state: 'detached' });
+
+        // The take: the countdown, 3 s of recording, stop.
+        await page.getByTestId('tap-record-button').click();
+        await page.getByTestId('ready-set-go').waitFor();
+        await shot(page, 'studio-countdown');
+        await page.getByTestId('record-on').waitFor({ timeout: 10000 });
+        await page.getByText('点击停止录制').waitFor();
+        await shot(page, 'studio-recording');
+        await pause(3000);
+        await page.getByTestId('tap-record-button').click();
+        await page.getByTestId('route-/publish_sing').waitFor({ timeout: 120000 });
+        await topRoute(page, '/publish_sing');
+        expect(await page.getByTestId('route-/sing_create').count()).toBe(0);
+
+        const track = (await page.evaluate(() => window.chorvySingCreate!.track()))!;
+        expect(track).not.toBeNull();
+        expect([track.filter, track.beatId, track.hasBeat, track.samples]).toEqual([1, beatId, true, 40]);
+        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chorvy-studio-'));
+        try {
+          const voice = saved(dir, `voice${path.extname(track.voice.path)}`, track.voice.bytes);
+          const take = saved(dir, 'take.wav', track.take!.bytes);
+          const takeSeconds = decodedSeconds(take);
+          expect(takeSeconds).toBeGreaterThan(2.5);
+          expect(Math.abs(decodedSeconds(voice) - (takeSeconds + 5))).toBeLessThanOrEqual(0.026);
+          expect(toneHz({ path: voice, from: 0.3, to: takeSeconds - 0.2 })).toBeCloseTo(440, -1);
+        } finally {
+          fs.rmSync(dir, { recursive: true, force: true });
+        }
+        await shot(page, 'studio-published');
+      },
+      PHONE,
+    );
+  });
+});
