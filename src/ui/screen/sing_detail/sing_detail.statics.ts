@@ -6,4 +6,9 @@ export const SingDetailScreenStatics = {
   launchForId(opts: { id: string; playList: Sing[] }): Promise<unknown> {
     return launch('/sing_detail', { id: opts.id, playList: opts.playList });
   },
+
+  /** The detail of `sing`, opened from a list of works; a non-empty `playList` becomes the player's list. */
+  launch(sing: Sing, playList: Sing[]): Promise<unknown> {
+    return launch('/sing_detail', { id: sing.id, playList });
+  },
 };
