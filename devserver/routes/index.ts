@@ -1,6 +1,7 @@
 import type { RouteModule } from '../router';
 import { authRoutes } from './auth';
 import { dataRoutes } from './data';
+import { homeRoutes } from './home';
 import { langRoutes, profileRoutes } from './profile';
 import { smsRoutes } from './sms';
 import { myRoutes, userRoutes } from './user';
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   worksRoutes,
   messagesRoutes,
   liveRoutes,
+  homeRoutes,
 ];

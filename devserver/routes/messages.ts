@@ -1,6 +1,7 @@
 // Notifications and system messages, settings and setting texts, the push binding,
 // audio uploads, reports, content pages and the update check.
 import { ApiError, Ctx, ok, RouteModule, text } from '../router';
+import { controlledUpgrade } from './home';
 import { mediaPath } from '../seed/catalogue';
 import {
   ARTICLES,
@@ -165,6 +166,8 @@ export const messagesRoutes: RouteModule = {
       return ok({ ...page, content, created_at: '2025-05-01 10:00:00', updated_at: '2025-06-01 10:00:00' });
     });
     api.get('/public/check-upgrade', (ctx) => {
+      const controlled = controlledUpgrade(ctx);
+      if (controlled) return ok(controlled);
       const version = String(ctx.headers['x-app-version'] ?? '');
       const platform = String(ctx.headers['x-platform'] ?? 'Android');
       if (!version || compareVersions(version, LATEST_VERSION) >= 0) return ok({});

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 
 import { contentTypeOf, type Media } from '../media';
 import { ApiError, BadRequest, Ctx, ok, pageOf, paging, RouteModule, text } from '../router';
+import { controlledPopups } from './home';
 import {
   ALBUMS,
   BEAT_BPMS,
@@ -350,7 +351,9 @@ export const worksRoutes: RouteModule = {
       const slides = SLIDES[code];
       return ok({
         code,
-        details: slides ? slides.map((s) => ({ link: s.link, image: `${ctx.origin}${s.image}` })) : null,
+        details:
+          controlledPopups(ctx, code) ??
+          (slides ? slides.map((s) => ({ link: s.link, image: `${ctx.origin}${s.image}` })) : null),
       });
     });
 

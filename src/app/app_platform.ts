@@ -6,6 +6,7 @@
  * are not built into this app (they keep their state and answer as the app expects).
  */
 import { buildSettings } from '../config';
+import { createAppBackground } from '../platform/expo/app_background';
 import { createAppleSignIn } from '../platform/expo/apple_sign_in';
 import { ExpoDeepLinks } from '../platform/expo/links';
 import { createClipboard } from '../platform/expo/clipboard';
@@ -17,10 +18,13 @@ import { createImagePicker } from '../platform/expo/image_picker';
 import { installExpoPlatform } from '../platform/expo/install';
 import { createKeepAwake } from '../platform/expo/keep_awake';
 import { ExpoLifecycle } from '../platform/expo/lifecycle';
+import { createOneTap } from '../platform/expo/one_tap';
 import { createPermissions } from '../platform/expo/permissions';
 import { createPlayerFactory } from '../platform/expo/player';
 import { createPushService } from '../platform/expo/push';
 import { createRecorderFactory } from '../platform/expo/recorder';
+import { createRtc } from '../platform/expo/rtc';
+import { createRtm } from '../platform/expo/rtm';
 import { createShareSdk } from '../platform/expo/share_sdk';
 import { ExpoSystemUi } from '../platform/expo/system_ui';
 import { createUpdater } from '../platform/expo/updater';
@@ -28,10 +32,7 @@ import { createUrlLauncher } from '../platform/expo/url_launcher';
 import { LocalAnalytics } from '../platform/local/analytics.local';
 import { LocalChannelReader } from '../platform/local/channel.local';
 import { LocalMethodChannels } from '../platform/local/method_channel.local';
-import { LocalOneTap } from '../platform/local/one_tap.local';
 import type { RoomLinkOptions, RoomSocketConstructor } from '../platform/local/room_link';
-import { RoomRtc } from '../platform/local/rtc.room';
-import { RoomRtm } from '../platform/local/rtm.room';
 import { mathRandom } from '../platform/random';
 import { installPlatform } from '../platform/registry';
 
@@ -45,6 +46,7 @@ export function installAppPlatform(): void {
     links: new ExpoDeepLinks(),
     lifecycle: new ExpoLifecycle(),
     systemUi: new ExpoSystemUi(),
+    appBackground: createAppBackground(),
     ffmpeg: createFFmpegRunner(),
     download: createDownloader(),
     imageCompressor: createImageCompressor(),
@@ -60,10 +62,9 @@ export function installAppPlatform(): void {
     keepAwake: createKeepAwake(),
     analytics: new LocalAnalytics(),
     channelReader: new LocalChannelReader(),
-    // No carrier verification here (a browser has none): one-tap answers "not available".
-    oneTap: Object.assign(new LocalOneTap(), { verifyEnabled: false }),
-    rtc: new RoomRtc(roomLink),
-    rtm: new RoomRtm(roomLink),
+    oneTap: createOneTap(),
+    rtc: createRtc(roomLink),
+    rtm: createRtm(roomLink),
     recorders: createRecorderFactory(),
     players: createPlayerFactory(),
     methodChannels: new LocalMethodChannels(),
