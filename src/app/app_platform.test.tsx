@@ -11,6 +11,7 @@ jest.mock('jpush-react-native', () => ({ __esModule: true, default: {} }));
 jest.mock('expo-audio', () => ({}));
 jest.mock('react-native-image-crop-picker', () => ({}));
 jest.mock('expo-apple-authentication', () => ({}));
+jest.mock('jverification-react-native', () => ({}));
 
 // Every facility a file declares must be installed by the app, or the first call to it fails at run time.
 function declaredFacilities(): string[] {

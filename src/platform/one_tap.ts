@@ -150,3 +150,24 @@ declare module './registry' {
 }
 
 export const oneTap = (): OneTapVerification => platform('oneTap');
+
+export type OneTapTops = {
+  readonly logo: number;
+  readonly number: number;
+  readonly slogan: number;
+  readonly button: number;
+};
+
+const NUMBER_TO_SLOGAN = 8;
+
+/**
+ * Where iOS's stacked items stand, from the page's top edge: the logo at its offset, then the
+ * number, the carrier line and the button each below the one before, at their offsets.
+ */
+export function stackedTops(ui: OneTapUiConfig, logoDefault: number): OneTapTops {
+  const logo = ui.logoOffsetY ?? logoDefault;
+  const number = logo + (ui.logoHeight ?? 100) + (ui.numFieldOffsetY ?? 16);
+  const slogan = number + (ui.numberFieldHeight ?? 24) + NUMBER_TO_SLOGAN;
+  const sloganHeight = Math.ceil((ui.sloganTextSize ?? 13) * 1.4);
+  return { logo, number, slogan, button: slogan + sloganHeight + (ui.logBtnOffsetY ?? 32) };
+}

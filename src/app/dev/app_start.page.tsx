@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { buildSettings } from '../../config';
 import { device, DeviceInfo, OsName } from '../../platform/device';
-import { LocalOneTap } from '../../platform/local/one_tap.local';
+import { createLocalOneTapWithPage } from '../../platform/local/one_tap_page.local';
 import { LocalShareSdk, SAMPLE_WECHAT_USER } from '../../platform/local/share_sdk.local';
 import { installPlatform } from '../../platform/registry';
 import { appStartUpDefaults } from '../app_defaults';
@@ -14,7 +14,8 @@ import { startUp } from '../startup';
 
 // Test-only page: the app's own start-up and root view, with "push=<name>" pushed once it
 // runs (its arguments as "args=<JSON map>"). The build's one-tap service answers "not
-// available"; "onetap=on" stands in for a device and network where it is. "os=ios" or
+// available"; "onetap=on" stands in for a device and network where it is, its own number
+// "number=<11 digits>" (the stand-in's when not given). "os=ios" or
 // "os=android" stands in for the build's platform setting. The build's share service is a
 // device without WeChat; "wechat=new" (an account the server has never seen), "wechat=known"
 // (user 2's account) and "wechat=cancel" (the user backs out in WeChat) script its sign-in.
@@ -50,7 +51,9 @@ export default function AppStartPage() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     const q = query();
-    if (q.get('onetap') === 'on') installPlatform({ oneTap: new LocalOneTap() });
+    if (q.get('onetap') === 'on') {
+      installPlatform({ oneTap: createLocalOneTapWithPage({ available: true, mobile: q.get('number') }) });
+    }
     const os = q.get('os');
     if (os === 'ios' || os === 'android') installPlatform({ device: deviceAs(os) });
     const wechat = q.get('wechat');
