@@ -12,6 +12,8 @@ jest.mock('expo-audio', () => ({}));
 jest.mock('react-native-image-crop-picker', () => ({}));
 jest.mock('expo-apple-authentication', () => ({}));
 jest.mock('jverification-react-native', () => ({}));
+jest.mock('react-native-agora', () => ({}));
+jest.mock('agora-react-native-rtm', () => ({}));
 
 // Every facility a file declares must be installed by the app, or the first call to it fails at run time.
 function declaredFacilities(): string[] {

@@ -14,9 +14,10 @@ import { AppAnalyzer } from '../utils/app_analyzer';
 import { Auth } from '../utils/auth';
 import { Push } from '../utils/push';
 import { gDefaultAvatar } from '../utils/shortcut';
+import { LiveManager } from '../zintar_agora/live_manager';
 
 export function connectServices(): void {
-  registerSessionSignOut();
+  registerSessionSignOut(() => LiveManager.instance.loginOutRtm());
   const settings = buildSettings();
   if (settings.staticAssetBase) EffectorX.setStaticAssetBase(settings.staticAssetBase);
   Push.instance.configure({

@@ -54,7 +54,7 @@ function startSignedIn(): _SingAppState {
 }
 
 describe('building "/home" against the stand-in server', () => {
-  it('sets the room engine up once over two builds and signs in to RTM at each', async () => {
+  it('sets the room engine up once over two builds and signs in to RTM at each, with a new client signing the old one out', async () => {
     await h.signIn('1');
     const a = startSignedIn();
     await until(() => rtm.lastClient?.signedInAs === '1');
@@ -62,14 +62,13 @@ describe('building "/home" against the stand-in server', () => {
     // A deep link builds a fresh "/home" above the first one.
     void a.navigator.pushNamed('/home');
     a.navigator.top!.markBuilt();
-    await until(() => rtm.lastClient!.logins.length === 2);
+    await until(() => rtm.clients.length === 2 && rtm.lastClient!.signedInAs === '1');
 
     expect(rtc.enginesMade).toBe(1);
     expect(rtc.calls.filter((c) => c.op === 'createEngine')).toHaveLength(1);
-    expect(rtm.clients).toHaveLength(1);
-    expect(rtm.lastClient!.logins).toEqual([
-      { userId: '1', accepted: true },
-      { userId: '1', accepted: true },
+    expect(rtm.clients.map((c) => [c.signedInAs, c.logins])).toEqual([
+      [null, [{ userId: '1', accepted: true }]],
+      ['1', [{ userId: '1', accepted: true }]],
     ]);
     expect(UserBLoC.instance.currentUser.value?.id).toBe('1');
     // The token is a credential: it never reaches the log.

@@ -22,6 +22,8 @@ export enum RtmConnectionChangeReason {
   logout = 6,
   /** The same user id signed in on another link. */
   remoteLogin = 27,
+  /** The service put the user out. */
+  kickedOut = 28,
 }
 
 export interface RtmMessage {

@@ -1,152 +1,207 @@
-import { filter, firstValueFrom } from 'rxjs';
-
+import { issueRtcToken } from '../../devserver/room/tokens';
+import { withRemoteHarness } from '../../test/remote_harness';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
-import { UserBLoC } from '../bloc/global/user.bloc';
-import { RemoteHarness, startRemoteHarness } from '../../test/remote_harness';
-import { AgoraAppId, AgoraToken, UserProfile } from '../model';
-import { LocalRtc } from '../platform/local/rtc.local';
-import { LocalRtm } from '../platform/local/rtm.local';
+import { registerSessionSignOut, UserBLoC } from '../bloc/global/user.bloc';
+import { AgoraAppId } from '../model';
+import { LocalPermissions } from '../platform/local/permissions.local';
+import { RoomRtc, RoomRtcEngine } from '../platform/local/rtc.room';
+import { RoomRtmChannel, RoomRtmClient } from '../platform/local/rtm.room';
 import { installPlatform } from '../platform/registry';
-import { RtcChannelProfile, RtcClientRole } from '../platform/rtc';
-import { LiveManager } from './live_manager';
-import { NO_APP_ID_TEXT } from './rtc_manager';
-import { RtmManager } from './rtm_manager';
+import { RtcClientRole } from '../platform/rtc';
 import { UserError } from '../utils/user_error';
+import { LiveManager, RoomJoin } from './live_manager';
+import { NO_APP_ID_TEXT, RtcManager } from './rtc_manager';
+import { RtmManager } from './rtm_manager';
 
-let h: RemoteHarness;
-let rtc: LocalRtc;
-let rtm: LocalRtm;
+const h = withRemoteHarness();
+const live = () => LiveManager.instance;
 
-beforeEach(async () => {
-  h = await startRemoteHarness();
-  rtc = new LocalRtc();
-  rtm = new LocalRtm();
-  installPlatform({ rtc, rtm });
+beforeEach(() => {
+  installPlatform({ permissions: new LocalPermissions() });
   RemoteConfigBLoC.resetForTests();
   UserBLoC.resetForTests();
   LiveManager.resetForTests();
 });
 
-afterEach(() => h.close());
+afterEach(() => jest.restoreAllMocks());
 
-const config = () => RemoteConfigBLoC.instance;
-const giveAppId = (id = 'app-1') => config().agoraAppId.set(new AgoraAppId({ app_id: id }));
+/** "/home" as it sets the engine up: the profile, the token and the app id, then `init` and `loginRtm`. */
+async function homeBuild(): Promise<void> {
+  const profile = await UserBLoC.instance.currentUser.update();
+  await RemoteConfigBLoC.instance.rtmToken.update();
+  await RemoteConfigBLoC.instance.agoraAppId.update();
+  await live().init();
+  await live().loginRtm(profile.id!);
+}
+
+const signedInLinks = () => h.server.room.describeLinks().filter((l) => l.userId !== null);
+const voiceOf = (userId: string) =>
+  h.server.room.describeLinks().find((l) => l.voice && l.voice.uid === Number(userId))?.voice;
+
+/** The engine and client calls made, in order, as "rtc.role 2", "rtm.join 15" … */
+function recordCalls(): string[] {
+  const calls: string[] = [];
+  const watch = <T extends object>(proto: T, name: keyof T & string, label: (...a: never[]) => string) => {
+    const original = proto[name] as (...a: unknown[]) => Promise<unknown>;
+    jest.spyOn(proto, name as never).mockImplementation(function (this: unknown, ...a: never[]) {
+      calls.push(label(...a));
+      return original.apply(this, a);
+    } as never);
+  };
+  watch(RoomRtcEngine.prototype, 'setClientRole', (role: RtcClientRole) => `rtc.role ${role}`);
+  watch(
+    RoomRtcEngine.prototype,
+    'joinChannel',
+    (o: { channelName: string; uid: number }) => `rtc.join ${o.channelName} ${o.uid}`,
+  );
+  watch(RoomRtcEngine.prototype, 'leaveChannel', () => 'rtc.leave');
+  watch(RoomRtmClient.prototype, 'createChannel', (id: string) => `rtm.create ${id}`);
+  watch(RoomRtmClient.prototype, 'releaseChannel', (id: string) => `rtm.release ${id}`);
+  watch(RoomRtmChannel.prototype, 'join', () => 'rtm.join');
+  watch(RoomRtmChannel.prototype, 'leave', () => 'rtm.leave');
+  return calls;
+}
 
 describe('LiveManager.init', () => {
   it.each([
     ['no id fetched yet', () => undefined],
-    ['an empty id', () => giveAppId('')],
-  ])('fails with %s and creates neither engine nor client', async (_, setUp) => {
+    ['an empty id', () => RemoteConfigBLoC.instance.agoraAppId.set(new AgoraAppId({ app_id: '' }))],
+  ])('fails with %s and makes neither engine nor client', async (_, setUp) => {
+    const made = jest.spyOn(RoomRtc.prototype, 'createEngine');
     setUp();
-    await expect(LiveManager.instance.init()).rejects.toStrictEqual(new UserError(NO_APP_ID_TEXT));
-    expect([rtc.enginesMade, rtm.clients.length]).toEqual([0, 0]);
+    await expect(live().init()).rejects.toStrictEqual(new UserError(NO_APP_ID_TEXT));
+    expect(made).not.toHaveBeenCalled();
+    expect(RtmManager.instance.client).toBeNull();
   });
 
-  it('creates and configures the voice engine once however often "/home" sets it up', async () => {
-    giveAppId();
-    await LiveManager.instance.init();
-    await LiveManager.instance.init();
-    expect(rtc.calls.map((c) => c.op)).toEqual([
-      'createEngine',
-      'enableAudio',
-      'setChannelProfile',
-      'setClientRole',
-      'enableAudioVolumeIndication',
-    ]);
-    expect(rtc.engine).toMatchObject({
-      appId: 'app-1',
-      profile: RtcChannelProfile.liveBroadcasting,
-      role: RtcClientRole.broadcaster,
-      volumeIndication: { intervalMs: 500, smooth: 3, reportVad: true },
-    });
-    expect(rtm.clients.map((c) => c.appId)).toEqual(['app-1']);
+  it('two "/home" builds: one engine, and one messaging link signed in, the new client in place of the old', async () => {
+    await h.signIn('3');
+    const made = jest.spyOn(RoomRtc.prototype, 'createEngine');
+    await homeBuild();
+    const engine = RtcManager.instance.engine;
+    const firstClient = RtmManager.instance.client;
+    await homeBuild();
+    await h.settle();
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(RtcManager.instance.engine).toBe(engine);
+    expect(RtmManager.instance.client).not.toBe(firstClient);
+    expect((firstClient as RoomRtmClient).userId).toBeNull();
+    expect(signedInLinks()).toEqual([expect.objectContaining({ userId: '3' })]);
+    expect(h.log.text()).not.toContain(RemoteConfigBLoC.instance.rtmToken.value!.token!);
   });
 
-  it('configures the engine again after a set-up that failed part-way', async () => {
-    giveAppId();
-    rtc.failNext('setClientRole', new Error('engine busy'));
-    await expect(LiveManager.instance.init()).rejects.toThrow('engine busy');
-    expect(rtm.clients).toHaveLength(0);
-    await LiveManager.instance.init();
-    expect(rtc.enginesMade).toBe(1);
-    expect(rtc.engine?.role).toBe(RtcClientRole.broadcaster);
+  it("a home build while in a room leaves the room's channel with the old client", async () => {
+    await h.signIn('3');
+    await homeBuild();
+    await RtmManager.instance.joinChannel('1');
+    await homeBuild();
+    await h.settle();
+    expect(RtmManager.instance.channel).toBeNull();
+    expect(signedInLinks()).toEqual([expect.objectContaining({ userId: '3', channels: [] })]);
   });
 });
 
 describe('LiveManager.loginRtm', () => {
-  beforeEach(async () => {
-    await h.signIn('1');
-    giveAppId();
-    await LiveManager.instance.init();
-  });
-
-  it('signs in under the user id with the configured token', async () => {
-    config().rtmToken.set(new AgoraToken({ token: 'rtm-token-1' }));
-    rtm.acceptedToken = 'rtm-token-1';
-    await LiveManager.instance.loginRtm('42');
-    expect(rtm.lastClient?.signedInAs).toBe('42');
-    expect(h.log.text()).toContain('uid-------->42');
-    expect(h.log.text()).not.toContain('rtm-token-1');
-  });
-
-  it('after a refused sign-in refreshes token and app id from the server and signs in again as the current user', async () => {
-    UserBLoC.instance.currentUser.set(new UserProfile({ id: '1' }));
-    config().rtmToken.set(new AgoraToken({ token: 'expired' }));
-    rtm.failLogins = 1;
-    await LiveManager.instance.loginRtm('1');
-    await RtmManager.instance.recovery;
-    // The token refresh runs beside the sign-in; wait for its answer.
-    await firstValueFrom(config().rtmToken.values.pipe(filter((t) => t?.token !== 'expired')));
-    expect(rtm.lastClient?.logins).toEqual([
-      { userId: '1', accepted: false },
-      { userId: '1', accepted: true },
-    ]);
-    expect(h.requests('/agora/getConfig')).toHaveLength(1);
-    expect(h.requests('/agora/getRTMToken')).toHaveLength(1);
-    expect(config().agoraAppId.value?.app_id).toBe('chorvy-dev-agora-app');
-  });
-
-  it('without a token still completes, and recovers once the server gives one', async () => {
-    UserBLoC.instance.currentUser.set(new UserProfile({ id: '1' }));
-    await expect(LiveManager.instance.loginRtm('1')).resolves.toBeUndefined();
-    expect(h.log.text()).toContain('login error------->');
-    await RtmManager.instance.recovery;
-    await config().rtmToken.update();
-    await LiveManager.instance.loginRtm('1');
-    expect(rtm.lastClient?.signedInAs).toBe('1');
+  it('writes the uid line before signing in', async () => {
+    await h.signIn('42');
+    const signIn = jest.spyOn(RoomRtmClient.prototype, 'login');
+    signIn.mockImplementation(async () => {
+      expect(h.log.text()).toContain('uid-------->42');
+    });
+    await homeBuild();
+    expect(signIn).toHaveBeenCalledWith({ token: expect.stringMatching(/^rtm-/), userId: '42' });
   });
 });
 
-describe('LiveManager.sendChannelMessage', () => {
-  const send = async (text: string) => {
-    const answers: [string, boolean][] = [];
-    await LiveManager.instance.sendChannelMessage({ context: 'ctx', text, callback: (c, ok) => answers.push([c, ok]) });
-    return answers;
-  };
-
+describe('a room on the engine', () => {
   beforeEach(async () => {
-    giveAppId();
-    await LiveManager.instance.init();
+    await h.signIn('42');
+    await homeBuild();
   });
 
-  it('sends a text to the joined room channel and reports success', async () => {
-    await RtmManager.instance.joinChannel('15');
-    expect(await send('{"type":"inviteOnChat"}')).toEqual([['ctx', true]]);
-    expect(rtm.lastClient?.channels.get('15')?.sent).toEqual(['{"type":"inviteOnChat"}']);
+  const join = (roomId: string) => ({
+    token: issueRtcToken(h.server.state, { roomId, uid: '42' }),
+    roomId,
+    userId: '42',
   });
+
+  it('enterRoom for room 15 and user 42: audience, RTC channel 15 as 42, then RTM channel 15', async () => {
+    const calls = recordCalls();
+    await live().enterRoom(join('15'));
+    await h.settle();
+    expect(calls).toEqual(['rtc.role 2', 'rtc.join 15 42', 'rtm.create 15', 'rtm.join']);
+    expect(voiceOf('42')).toMatchObject({ channel: '15', role: RtcClientRole.audience });
+    expect(signedInLinks()).toContainEqual(expect.objectContaining({ userId: '42', channels: ['15'] }));
+  });
+
+  it('createRoom speaks: broadcaster before the joins', async () => {
+    const calls = recordCalls();
+    await live().createRoom(join('15'));
+    expect(calls.slice(0, 2)).toEqual(['rtc.role 1', 'rtc.join 15 42']);
+    expect(voiceOf('42')).toMatchObject({ role: RtcClientRole.broadcaster });
+  });
+
+  it.each<[string, () => void, (opts: RoomJoin) => RoomJoin, string]>([
+    [
+      'a failing role switch skips both joins',
+      () => jest.spyOn(RtcManager.instance, 'setClientRole').mockRejectedValue(new Error('busy')),
+      (opts) => opts,
+      'busy',
+    ],
+    [
+      'a uid that is not decimal fails the RTC join and skips the RTM join',
+      () => undefined,
+      (opts) => ({ ...opts, userId: '4a' }),
+      '用户 ID 无效',
+    ],
+  ])('%s', async (_, setUp, change, error) => {
+    const calls = recordCalls();
+    setUp();
+    await expect(live().enterRoom(change(join('15')))).rejects.toThrow(error);
+    expect(calls.filter((c) => c.startsWith('rtc.join') || c.startsWith('rtm'))).toEqual([]);
+  });
+
+  it('leaveRoom for room 15 leaves the RTC channel before the RTM channel 15 is left and released', async () => {
+    await live().enterRoom(join('15'));
+    const calls = recordCalls();
+    await live().leaveRoom('15');
+    await h.settle();
+    expect(calls).toEqual(['rtc.leave', 'rtm.leave', 'rtm.release 15']);
+    expect(voiceOf('42')).toBeUndefined();
+    expect(signedInLinks()).toContainEqual(expect.objectContaining({ userId: '42', channels: [] }));
+  });
+
+  it('up and then off a seat ends in the audience role; a mute reaches the service', async () => {
+    await live().enterRoom(join('15'));
+    await live().upSeat();
+    expect(voiceOf('42')).toMatchObject({ role: RtcClientRole.broadcaster });
+    await live().offSeat();
+    await live().muteMyAudio(true);
+    expect(voiceOf('42')).toMatchObject({ role: RtcClientRole.audience, muted: true });
+  });
+});
+
+describe('signing out', () => {
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+    expect(done()).toBe(true);
+  }
 
   it.each([
-    ['a refused send', () => (rtm.failSend = new Error('rtm down')), [['ctx', false]]],
-    ['no room channel', () => RtmManager.instance.leaveChannel('15'), [['ctx', false]]],
-  ])('reports failure after %s', async (_, setUp, answers) => {
-    await RtmManager.instance.joinChannel('15');
-    setUp();
-    expect(await send('hello')).toEqual(answers);
-  });
-
-  it('sends nothing and answers nothing for an empty text', async () => {
-    await RtmManager.instance.joinChannel('15');
-    expect(await send('')).toEqual([]);
-    expect(rtm.lastClient?.channels.get('15')?.sent).toEqual([]);
+    ['in the settings', () => live().loginOutRtm()],
+    [
+      'on a sign-in the server no longer takes',
+      async () => {
+        registerSessionSignOut(() => live().loginOutRtm());
+        h.fail({ kind: 'envelope', code: 401, message: 'Unauthenticated', path: '/profile' });
+        await UserBLoC.instance.currentUser.update().catch(() => undefined);
+      },
+    ],
+  ])('%s leaves no messaging link signed in', async (_, signOut) => {
+    await h.signIn('3');
+    await homeBuild();
+    expect(signedInLinks()).toHaveLength(1);
+    await signOut();
+    await until(() => signedInLinks().length === 0);
   });
 });

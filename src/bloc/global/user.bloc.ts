@@ -110,7 +110,14 @@ export class UserBLoC extends BLoC {
   }
 }
 
-/** An expired session signs the current user out (whichever instance is current then). */
-export function registerSessionSignOut(): void {
-  setSessionExpiredHandler(() => UserBLoC.instance.performLogout({ sessionRejected: true }));
+/**
+ * An expired session signs the current user out (whichever instance is current then), and
+ * then `endRoomSignIn` ends the room messaging's sign-in, as the settings' sign-out does (the
+ * room engine sits above this holder, so the caller hands it in).
+ */
+export function registerSessionSignOut(endRoomSignIn: () => Promise<void> = async () => {}): void {
+  setSessionExpiredHandler(async () => {
+    await UserBLoC.instance.performLogout({ sessionRejected: true });
+    await endRoomSignIn();
+  });
 }

@@ -30,7 +30,8 @@ describe('the Node messaging facility', () => {
 
     expect(h.server.room.describeLinks()).toEqual([expect.objectContaining({ userId: '3', channels: ['1'] })]);
     expect(RtmManager.instance.recovery).toBeNull();
-    expect(upgrade.mock.calls.map(([req]) => req.url)).toEqual(['/room']);
+    // Each build's client opens its own link; the older one was signed out and closed.
+    expect(upgrade.mock.calls.map(([req]) => req.url)).toEqual(['/room', '/room']);
     expect(h.log.text()).not.toContain(token);
     upgrade.mockRestore();
   });
