@@ -36,7 +36,10 @@ async function homeBuild(): Promise<void> {
 
 const signedInLinks = () => h.server.room.describeLinks().filter((l) => l.userId !== null);
 const voiceOf = (userId: string) =>
-  h.server.room.describeLinks().find((l) => l.voice && l.voice.uid === Number(userId))?.voice;
+  h.server.room
+    .describeLinks()
+    .map((l) => l.voice as { uid: number } | null)
+    .find((v) => v?.uid === Number(userId));
 
 /** The engine and client calls made, in order, as "rtc.role 2", "rtm.join 15" … */
 function recordCalls(): string[] {
