@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FieldState } from '../../../bloc/toolkit/fields';
@@ -44,6 +44,7 @@ export function Intro() {
 
 /** A free text field for words; its text lives only as long as the page. */
 export function Notepad() {
+  const [text, setText] = useState('');
   return (
     <StudioCard
       testID="studio.notepad"
@@ -58,6 +59,8 @@ export function Notepad() {
       <TextInput
         testID="studio.notepad-input"
         multiline
+        value={text}
+        onChangeText={setText}
         numberOfLines={NOTEPAD_LINES}
         placeholder="点击开始打字..."
         placeholderTextColor={Colors.text2}
