@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from './app_text.widget';
 
 import { drag, layoutWidth } from '../../../test/pan';
 import { Carousel } from './carousel.widget';
