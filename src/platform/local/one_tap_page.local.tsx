@@ -138,7 +138,7 @@ export function OneTapAuthPage(props: OneTapAuthPageProps) {
         <Pressable
           testID="one-tap-checkbox"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
+          aria-checked={ticked}
           hitSlop={10}
           onPress={() => setTicked(!ticked)}
           style={[styles.checkbox, { width: box, height: box }, ticked ? styles.checked : null]}
