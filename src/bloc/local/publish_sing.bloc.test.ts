@@ -376,6 +376,18 @@ describe('the mix preview', () => {
     for (const channel of [channels.vocal, channels.beat, channels.pads]) expect(ops(channel)).not.toContain('load');
   });
 
+  it('stops with the screen, leaving the works channel playing', async () => {
+    const track = takeOf();
+    void Sound.sing.play(track.beat);
+    const bloc = await holderFor(track);
+    await preview(bloc);
+    await playingOn(channels.sing, channels.vocal, channels.beat, channels.pads);
+    bloc.dispose();
+    await eventually(() => !channels.vocal.playing && !channels.beat.playing && !channels.pads.playing);
+    expect(channels.sing.playing).toBe(true);
+    expect(ops(channels.sing)).not.toContain('stop');
+  });
+
   it(
     'that fails leaves publishing off and says nothing',
     async () => {
