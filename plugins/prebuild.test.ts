@@ -10,6 +10,7 @@ import plist from '@expo/plist';
 import { ffmpegPageFiles } from './ffmpeg_page';
 import { fillBuildSettings } from './with-build-settings';
 import { IOS_FRAMEWORKS, ANDROID_AAR } from './with-ffmpeg';
+import { oneTapImages } from './one_tap_images';
 import { vendorSettings, withJPushPlaceholders } from './with-vendor-settings';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -118,6 +119,22 @@ describe('the native projects of a build without settings', () => {
     );
     expect(pbxproj).toMatch(/\/\* ffmpeg_page in Resources \*\/,/);
     expect(pbxproj).not.toContain('undefined');
+  });
+
+  it("carries the one-tap page's pictures as Android drawables and in the iOS bundle's JVerify folder, and links JVerify", () => {
+    for (const [name, png] of Object.entries(oneTapImages() as Record<string, Buffer>)) {
+      for (const folder of ['android/app/src/main/res/drawable-xxhdpi', 'ios/Chorvy/JVerificationResource.bundle']) {
+        expect(fs.readFileSync(path.join(p.dir, folder, `${name}.png`)).equals(png)).toBe(true);
+      }
+    }
+    expect(p.read('ios/Chorvy.xcodeproj/project.pbxproj')).toMatch(
+      /\/\* JVerificationResource\.bundle in Resources \*\/,/,
+    );
+    for (const platform of ['android', 'ios'] as const) {
+      expect(p.autolinked(platform)).toEqual(
+        expect.arrayContaining(['jverification-react-native', 'jcore-react-native']),
+      );
+    }
   });
 
   it('leaves ffmpeg-kit unlinked on both platforms', () => {
