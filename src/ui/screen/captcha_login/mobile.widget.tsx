@@ -11,6 +11,7 @@ import { Text, TextInput } from '../../widget/app_text.widget';
 import { OutlineStadiumButton, PrimaryStadiumButton } from '../../widget/button.widget';
 import { InputBox, inputBoxStyles } from '../../widget/input_box.widget';
 import { Protocol } from '../../widget/protocol.widget';
+import { ThirdLogin } from '../login_method/third_login.widget';
 
 export const MOBILE_MAX_LENGTH = 11;
 
@@ -79,29 +80,6 @@ export function MobileBox(props: MobileBoxProps) {
   );
 }
 
-const SOCIAL_ICON = 48;
-
-/** The social sign-ins: WeChat always, Apple on iOS. */
-function ThirdLogin(props: Pick<MobileProps, 'showApple' | 'onWxLogin' | 'onAppleLogin'>) {
-  return (
-    <View style={styles.thirdLogin} testID="third-login">
-      <Pressable testID="wx-login" accessibilityRole="button" accessibilityLabel="微信登录" onPress={props.onWxLogin}>
-        <AssetImage path="assets/fonts/weixin.svg" width={SOCIAL_ICON} height={SOCIAL_ICON} />
-      </Pressable>
-      {props.showApple ? (
-        <Pressable
-          testID="apple-login"
-          accessibilityRole="button"
-          accessibilityLabel="通过 Apple 登录"
-          onPress={props.onAppleLogin}
-        >
-          <AssetImage path="assets/fonts/pingguo.svg" width={SOCIAL_ICON} height={SOCIAL_ICON} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 /** The number panel: the country and the number, "获取验证码", "我有邀请码" when asked, the social sign-ins, the agreement row. */
 export function Mobile(props: MobileProps) {
   return (
@@ -124,7 +102,7 @@ export function Mobile(props: MobileProps) {
         </OutlineStadiumButton>
       ) : null}
       <View style={{ flex: 1 }} />
-      <ThirdLogin showApple={props.showApple} onWxLogin={props.onWxLogin} onAppleLogin={props.onAppleLogin} />
+      <ThirdLogin showWx showApple={props.showApple} onWxLogin={props.onWxLogin} onAppleLogin={props.onAppleLogin} />
       <View style={{ height: 24 }} />
       <Protocol />
     </View>
@@ -134,7 +112,6 @@ export function Mobile(props: MobileProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'stretch' },
   country: { flexDirection: 'row', alignItems: 'center' },
-  thirdLogin: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   // Where the toolkit's loading placeholder stands until a country is chosen.
   countryWaiting: { width: 88, height: 32 },
   montserrat18: { ...R.styles.montserrat.f18.white },

@@ -10,7 +10,8 @@ export type ThirdLoginProps = {
   showWx: boolean;
   /** Sign in with Apple (iOS only). */
   showApple: boolean;
-  onCaptchaLogin: () => void;
+  /** The SMS sign-in's icon, first in the row; none without it. */
+  onCaptchaLogin?: () => void;
   onWxLogin: () => void;
   onAppleLogin: () => void;
 };
@@ -28,16 +29,18 @@ function Icon(props: { testID: string; label: string; path: string; onPress: () 
   );
 }
 
-/** The other sign-ins under the one-tap button: SMS code always, WeChat when installed, Apple on iOS. */
+/** The other sign-ins of the sign-in screens, 48-px icons 16 px apart: SMS code, WeChat, Apple, each where given. */
 export function ThirdLogin(props: ThirdLoginProps) {
   return (
     <View style={styles.row} testID="third-login">
-      <Icon
-        testID="captcha-login"
-        label="验证码登录"
-        path="assets/fonts/yijiandenglu.svg"
-        onPress={props.onCaptchaLogin}
-      />
+      {props.onCaptchaLogin ? (
+        <Icon
+          testID="captcha-login"
+          label="验证码登录"
+          path="assets/fonts/yijiandenglu.svg"
+          onPress={props.onCaptchaLogin}
+        />
+      ) : null}
       {props.showWx ? (
         <Icon testID="wx-login" label="微信登录" path="assets/fonts/weixin.svg" onPress={props.onWxLogin} />
       ) : null}
