@@ -52,12 +52,15 @@ describe('performOneKeyLogin', () => {
   it.each([
     ['the user closes the page', 'close' as const, 6002],
     ['the carriers refuse', { code: 6003, message: 'get loginToken failed' }, 6003],
-  ])('%s: fails with the bare code, asks the server nothing', async (_, choice, code) => {
+  ])('%s: fails with the bare code, asks the server nothing, one-tap stays offered', async (_, choice, code) => {
+    Auth.instance.canOneKeyLogin = true;
     oneTap.pageChoice = choice;
     const e = await failureOf(bloc.performOneKeyLogin());
     expect(e).toBe(code);
     expect(h.requests()).toEqual([]);
     expect(DataSource.local.getToken()).toBeNull();
+    // Decided once per run: the screen stays, and the SMS icon is the way out.
+    expect(Auth.instance.canOneKeyLogin).toBe(true);
   });
 
   it('a code other than 6002 shows the shared fallback text', () => {
