@@ -13,6 +13,12 @@ import { LiveManager, RoomJoin } from './live_manager';
 import { NO_APP_ID_TEXT, RtcManager } from './rtc_manager';
 import { RtmManager } from './rtm_manager';
 
+// Before the harness closes its server: a signed-in client would otherwise retry against the next test's.
+afterEach(async () => {
+  await h.settle();
+  RtmManager.instance.loginOut();
+  await h.settle();
+});
 const h = withRemoteHarness();
 const live = () => LiveManager.instance;
 

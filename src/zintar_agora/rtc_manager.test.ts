@@ -12,10 +12,17 @@ import { installPlatform } from '../platform/registry';
 import { RtcClientRole, RtcEventHandler, RtcSpeaker } from '../platform/rtc';
 import { UserError } from '../utils/user_error';
 import { LiveManager } from './live_manager';
+import { RtmManager } from './rtm_manager';
 import { RtcChannelListener } from './rtc_listener';
 import { BAD_UID_TEXT, MIXING_VOLUME, RtcManager } from './rtc_manager';
 
 // User 3 holds seat 1 of the seeded live room 1, whose anchor is user 1: both are heard there.
+// Before the harness closes its server: a signed-in client would otherwise retry against the next test's.
+afterEach(async () => {
+  await h.settle();
+  RtmManager.instance.loginOut();
+  await h.settle();
+});
 const h = withRemoteHarness({ signIn: '3' });
 let mic: LocalPermissions;
 

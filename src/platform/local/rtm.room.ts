@@ -29,6 +29,8 @@ export class RoomRtmClient implements RtmClient {
   private readonly channels = new Map<string, RoomRtmChannel>();
   private stateListener: StateListener | null = null;
   private peerListener: PeerListener | null = null;
+  /** Counts the sign-outs: a restore of the link that one overtakes gives up. */
+  private signOuts = 0;
 
   constructor(private readonly opts: RoomLinkOptions) {}
 
@@ -52,7 +54,14 @@ export class RoomRtmClient implements RtmClient {
   }
 
   async logout(): Promise<void> {
+    this.signOuts++;
     const link = this.link;
+    if (link && !this.session) {
+      // A sign-in of the restore is under way: it ends here, and the restore with it.
+      this.link = null;
+      link.close();
+      return;
+    }
     if (!link || !this.session) return;
     this.forget();
     for (const c of this.channels.values()) c.joined = false;
@@ -124,6 +133,7 @@ export class RoomRtmClient implements RtmClient {
     const session = this.session;
     this.forget();
     if (!session) return;
+    const signOuts = this.signOuts;
     const joined = [...this.channels.values()].filter((c) => c.joined);
     for (const c of joined) c.joined = false;
     this.changeState(RtmConnectionState.reconnecting, RtmConnectionChangeReason.interrupted);
@@ -133,7 +143,15 @@ export class RoomRtmClient implements RtmClient {
     } catch {
       this.link?.close();
       this.forget();
-      this.changeState(RtmConnectionState.aborted, RtmConnectionChangeReason.loginFailure);
+      if (signOuts === this.signOuts) {
+        this.changeState(RtmConnectionState.aborted, RtmConnectionChangeReason.loginFailure);
+      }
+      return;
+    }
+    if (signOuts !== this.signOuts) {
+      // Signed out while the link was being restored: nobody stays signed in.
+      this.link?.close();
+      this.forget();
       return;
     }
     this.changeState(RtmConnectionState.connected, RtmConnectionChangeReason.loginSuccess);
