@@ -501,15 +501,21 @@ describe('pages and arguments', () => {
     expect(holder.uri.value).toBe('file:///p.png');
   });
 
-  it.each<[string, Record<string, unknown>, string, string[]]>([
-    ['an absent id', { secret_id: 's3cr' }, 'secret_id:s3cr', []],
-    ['an empty play list', { id: '9', playList: [] }, '9', ['0']],
-  ])('"/sing_detail" with %s', async (_what, args, key, playList) => {
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    // A share code is no work id: the comments wait for the work's.
+    [
+      'an absent id',
+      { secret_id: 's3cr' },
+      ['Chorvy详情("secret_id:s3cr")', 'performPlaySing(9, {"stopOther":true})', 'Chorvy评论列表.refresh("9")'],
+      [],
+    ],
+    ['an empty play list', { id: '9', playList: [] }, ['Chorvy详情("9")', 'Chorvy评论列表.refresh("9")'], ['0']],
+  ])('"/sing_detail" with %s', async (_what, args, loads, playList) => {
     PlayerBLoC.instance.playList.set([Sing.fromJson({ id: '0' })]);
     void app.navigator.pushNamed({ name: '/sing_detail', arguments: args });
     app.navigator.top!.markEntered();
     await flushMicrotasks();
-    expect(calls.slice(0, 2)).toEqual([`Chorvy详情("${key}")`, `Chorvy评论列表.refresh("${key}")`]);
+    expect(calls.slice(0, loads.length)).toEqual(loads);
     expect(PlayerBLoC.instance.playList.value.map((s) => s.id)).toEqual(playList.length ? playList : ['0']);
   });
 

@@ -363,14 +363,7 @@ export const ROUTE_TABLE = completeTable([
     fullscreenDialog: true,
     args: { id: Args.text, secret_id: Args.text, playList: Args.list(Sing) },
     late: (h, { id, secret_id, playList }) => {
-      // A work opened through its share link is known by its secret id only.
-      const key = id ?? `secret_id:${secret_id ?? ''}`;
-      if (playList && playList.length > 0) PlayerBLoC.instance.playList.set(playList);
-      start(async () => {
-        const sing = await h.detail.update(key);
-        start(PlayerBLoC.instance.performPlaySing(sing, { stopOther: true }));
-      });
-      start(h.comments.refresh(key));
+      start(h.open({ id: id ?? null, secretId: secret_id ?? null, playList: playList ?? null }));
     },
   }),
   route({
