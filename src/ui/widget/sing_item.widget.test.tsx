@@ -64,7 +64,7 @@ function Rows({
 }
 
 const row = (id: string) => within(screen.getByTestId(`sing-item-${id}`));
-const icon = (id: string) => (row(id).queryByTestId('sing-item-pause') ? 'pause' : 'play');
+const icon = (id: string) => (row(id).queryByTestId('sing-pause') ? 'pause' : 'play');
 const field = (sings: Sing[]) => {
   const f = new ListField<Sing>({ label: '作品' });
   f.set(sings);
@@ -78,11 +78,11 @@ describe('list row', () => {
     await render(<Rows list={list} onTap={onTap} />);
     expect(['1', '2', '3'].map(icon)).toEqual(['play', 'play', 'play']);
 
-    await fireEvent.press(row('1').getByTestId('sing-item-control'));
+    await fireEvent.press(row('1').getByTestId('sing-control'));
     expect(['1', '2', '3'].map(icon)).toEqual(['pause', 'play', 'play']);
     // A page appended after the rows were drawn is part of the next tap's list.
     await act(async () => list.set([...list.value, sing('4')]));
-    await fireEvent.press(row('2').getByTestId('sing-item-control'));
+    await fireEvent.press(row('2').getByTestId('sing-control'));
     expect(['1', '2', '3', '4'].map(icon)).toEqual(['play', 'pause', 'play', 'play']);
     expect(played).toHaveBeenLastCalledWith(list.value[1]);
     expect(PlayerBLoC.instance.playList.value.map((s) => s.id)).toEqual(['1', '2', '3', '4']);
@@ -92,7 +92,7 @@ describe('list row', () => {
   it('after a refresh brings new records of the same works, no row shows pause while the work plays', async () => {
     const list = field([sing('1'), sing('2')]);
     await render(<Rows list={list} onTap={jest.fn()} />);
-    await fireEvent.press(row('2').getByTestId('sing-item-control'));
+    await fireEvent.press(row('2').getByTestId('sing-control'));
     expect(icon('2')).toBe('pause');
     await act(async () => list.set([sing('1'), sing('2')]));
     expect([icon('1'), icon('2')]).toEqual(['play', 'play']);
@@ -102,11 +102,11 @@ describe('list row', () => {
   it('pause makes the current work the empty work and pauses the works channel; a cleared current work changes no row', async () => {
     const list = field([sing('1'), sing('2')]);
     await render(<Rows list={list} onTap={jest.fn()} />);
-    await fireEvent.press(row('1').getByTestId('sing-item-control'));
+    await fireEvent.press(row('1').getByTestId('sing-control'));
     await act(async () => PlayerBLoC.instance.currentSing.set(null));
     expect(icon('1')).toBe('pause');
 
-    await fireEvent.press(row('1').getByTestId('sing-item-control'));
+    await fireEvent.press(row('1').getByTestId('sing-control'));
     expect(PlayerBLoC.instance.currentSing.value).toBe(SingX.noSing);
     expect(paused).toHaveBeenCalledTimes(1);
     expect([icon('1'), icon('2')]).toEqual(['play', 'play']);
@@ -117,8 +117,8 @@ describe('list row', () => {
     const list = field([sing('1')]);
     const onTap = jest.fn();
     await render(<Rows list={list} onTap={onTap} playable={false} />);
-    expect(row('1').queryByTestId('sing-item-control')).toBeNull();
-    await fireEvent.press(row('1').getByTestId('sing-item-play'));
+    expect(row('1').queryByTestId('sing-control')).toBeNull();
+    await fireEvent.press(row('1').getByTestId('sing-play'));
     expect(onTap).toHaveBeenCalledWith(list.value[0]);
     expect(played).not.toHaveBeenCalled();
   });
@@ -144,8 +144,8 @@ describe('grid tile', () => {
       <SingItem sing={s} playList={[]} isList={false} onTap={onTap} onLongPress={withLongPress ? onLongPress : null} />,
     );
     expect(screen.getByText('300')).toBeVisible();
-    expect(screen.queryByTestId('sing-item-control')).toBeNull();
-    const cover = screen.getByTestId('sing-item-cover');
+    expect(screen.queryByTestId('sing-control')).toBeNull();
+    const cover = screen.getByTestId('sing-cover');
     await fireEvent.press(cover);
     expect(onTap).toHaveBeenCalledWith(s);
     await fireEvent(cover, 'longPress');

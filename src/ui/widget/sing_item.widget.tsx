@@ -99,11 +99,11 @@ function Cover({ uri, size }: { uri: string; size: number }) {
 function PlayControl({ sing, playList, playable }: { sing: Sing; playList: PlayList; playable: boolean }) {
   const current = useIsCurrent(sing);
   if (!playable) {
-    return <AssetImage path={PLAY_ICON} width={CONTROL} height={CONTROL} testID="sing-item-play" />;
+    return <AssetImage path={PLAY_ICON} width={CONTROL} height={CONTROL} testID="sing-play" />;
   }
   return (
     <Pressable
-      testID="sing-item-control"
+      testID="sing-control"
       accessibilityRole="button"
       accessibilityLabel={current ? '暂停' : '播放'}
       hitSlop={8}
@@ -113,7 +113,7 @@ function PlayControl({ sing, playList, playable }: { sing: Sing; playList: PlayL
         path={current ? PAUSE_ICON : PLAY_ICON}
         width={CONTROL}
         height={CONTROL}
-        testID={current ? 'sing-item-pause' : 'sing-item-play'}
+        testID={current ? 'sing-pause' : 'sing-play'}
       />
     </Pressable>
   );
@@ -143,7 +143,7 @@ function GridSingItem({ sing, onTap, onLongPress }: Pick<SingItemProps, 'sing' |
   return (
     <View style={styles.tile} testID={`sing-item-${sing.id ?? ''}`}>
       <Pressable
-        testID="sing-item-cover"
+        testID="sing-cover"
         onPress={() => onTap(sing)}
         onLongPress={onLongPress ? () => onLongPress(context) : undefined}
       >

@@ -43,7 +43,7 @@ describe('work list page', () => {
     await render(<SingListPage {...p} />);
     expect(screen.getByText('热门Chorvy')).toBeVisible();
     const rows = within(screen.getByTestId('sing-list'));
-    expect(rows.getAllByTestId('sing-item-control')).toHaveLength(3);
+    expect(rows.getAllByTestId('sing-control')).toHaveLength(3);
     await fireEvent.press(rows.getByText('橘子汽水2'));
     expect(p.onTapSing).toHaveBeenCalledWith(sings[1]);
   });
@@ -52,7 +52,7 @@ describe('work list page', () => {
     const sings = [sing('1'), sing('2')];
     const played = jest.spyOn(PlayerBLoC.instance, 'performPlaySing').mockResolvedValue();
     await render(<SingListPage {...props({ kind: 'value', value: sings })} />);
-    await fireEvent.press(within(screen.getByTestId('sing-item-2')).getByTestId('sing-item-control'));
+    await fireEvent.press(within(screen.getByTestId('sing-item-2')).getByTestId('sing-control'));
     expect(played).toHaveBeenCalledWith(sings[1]);
     expect(PlayerBLoC.instance.playList.value).toEqual(sings);
   });
