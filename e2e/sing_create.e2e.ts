@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, eventually, PHONE, requestsTo, seedStore, shot, signedIn, topRoute, withApp } from './harness';
+import {
+  baseUrl,
+  control,
+  eventually,
+  PHONE,
+  requestsTo,
+  seedStore,
+  shot,
+  signedIn,
+  topRoute,
+  withApp,
+} from './harness';
 
 // The creation screen opened from home as the centre button and a Beat row's "使用" open it,
 // on a phone: the studio coach mark once per installation, the Demo tab and the studio tab
@@ -26,6 +37,8 @@ const playingBeat = (page: Page) => page.evaluate(() => window.chorvySingCreate!
 const looping = async (page: Page) => (await audio(page)).filter((a) => a.loop && !a.paused);
 
 async function openStudio(page: Page, opts: { user: string; beat?: string }): Promise<void> {
+  // Nothing offered over the home the screen is opened from.
+  await control('home_offers', { user_id: opts.user, upgrade: 'none', popups: [] });
   await seedStore(page, { session: await signedIn(opts.user) });
   await page.addInitScript(keepAudioElements);
   const beat = opts.beat === undefined ? '' : `&beat=${opts.beat}`;

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { decodedSeconds, toneHz } from '../src/utils/sound/audio_fixtures.node';
-import { baseUrl, eventually, PHONE, seedStore, shot, signedIn, topRoute, withApp } from './harness';
+import { baseUrl, control, eventually, PHONE, seedStore, shot, signedIn, topRoute, withApp } from './harness';
 
 // The studio road of a new user on a phone: the strip's four pages, a Beat from the picker,
 // the filter uncle from its sheet, a 3 s take over Chromium's fake microphone (a 440 Hz tone)
@@ -41,18 +41,21 @@ describe('the studio', () => {
       'studio-take',
       '/',
       async ({ page }) => {
+        // Nothing offered over the home this road starts from.
+        await control('home_offers', { user_id: '9', upgrade: 'none', popups: [] });
         await seedStore(page, { session: await signedIn('9') });
-        await page.goto(`${baseUrl()}/?testpage=sing_create_open`);
+        // Opened with a Beat, as a Beat row's "使用" opens it: on the studio tab.
+        await page.goto(`${baseUrl()}/?testpage=sing_create_open&beat=5`);
         await topRoute(page, '/sing_create');
         const mark = page.getByTestId('intro-hint-studio');
         await mark.waitFor();
         await page.mouse.click(195, 600);
         await mark.waitFor({ state: 'detached' });
-        await page.getByRole('tab', { name: '造原创' }).click();
         await page.getByTestId('flash-bar').waitFor();
         await page.getByText('知道了').click();
 
-        // The first Beat of the catalogue is chosen: its button, the record button and the filter button.
+        // The Beat is chosen: its button, the record button and the filter button.
+        await eventually(async () => (await page.evaluate(() => window.chorvySingCreate!.playingBeat())) === '5');
         await page.getByTestId('studio.beat-button').waitFor();
         await page.getByTestId('tap-record-button').waitFor();
         await page.getByTestId('studio.filter-0').waitFor();
@@ -87,12 +90,13 @@ describe('the studio', () => {
         await stripOn(page, 1);
         expect(await input.inputValue()).toBe('第一句\n第二句');
 
-        // The picker: another Beat of the catalogue, whose title the Beat button then shows.
+        // The picker: another Beat of the catalogue, which then loops.
         await page.getByTestId('studio.beat-button').click();
         const sheet = page.getByTestId('pick-beat');
         const row = sheet.getByTestId(/^beat-item-\d+$/).nth(1);
         await row.waitFor();
         const beatId = (await row.getAttribute('data-testid'))!.replace('beat-item-', '');
+        expect(beatId).not.toBe('5');
         await row.getByText('使用', { exact: true }).click();
         await sheet.waitFor({ state: 'detached' });
         await eventually(async () => (await page.evaluate(() => window.chorvySingCreate!.playingBeat())) === beatId);
