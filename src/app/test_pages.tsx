@@ -12,6 +12,7 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   ffmpeg_web: () => import('../utils/sound/dev/ffmpeg_web.page').then((m) => m.default),
   sound_widgets: () => import('../ui/widget/dev/sound_widgets.page').then((m) => m.default),
   beat_items: () => import('../ui/widget/dev/beat_items.page').then((m) => m.default),
+  bare_work_list: () => import('../ui/widget/dev/bare_work_list.page').then((m) => m.default),
   sing_create_open: () => import('../ui/screen/sing_create/dev/sing_create_open.page').then((m) => m.default),
   beat_list: () => import('../ui/screen/beat_list/dev/beat_list.page').then((m) => m.default),
   sound: () => import('../utils/sound/dev/sound.page').then((m) => m.default),
