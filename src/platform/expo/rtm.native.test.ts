@@ -25,6 +25,7 @@ jest.mock('agora-react-native-rtm', () => {
         login: jest.fn(async () => {
           const refusal = next.loginFails;
           next.loginFails = null;
+          // eslint-disable-next-line @typescript-eslint/only-throw-error -- the SDK rejects with a plain record
           if (refusal) throw refusal;
           return { timestamp: 0 };
         }),
