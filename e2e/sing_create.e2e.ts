@@ -64,11 +64,17 @@ describe('the creation screen', () => {
         await mark.waitFor();
         await page.getByText('这里有更⾼级的').waitFor();
         await shot(page, 'sing-create-intro');
-        await page.mouse.click(195, 600);
-        await mark.waitFor({ state: 'detached' });
+        // On a first visit the Demo grid's first card shows its own mark as well.
+        await page.getByTestId('quick_demo.grid').waitFor();
+        await page.getByTestId('intro-hint-demo-item').waitFor();
+        await eventually(async () => {
+          if ((await page.getByTestId('coach-mark').count()) === 0) return true;
+          // The bar's empty right end: a tap that falls through reaches nothing.
+          await page.mouse.click(380, 20);
+          return false;
+        });
 
         await tabSelected(page, '唱同款');
-        await page.getByTestId('sing_create.placeholder.QuickDemo').waitFor();
         expect(await page.getByTestId('studio').isVisible()).toBe(false);
         expect(await page.getByTestId('flash-bar').count()).toBe(0);
         // The late loads went out, the Demos from page 0.

@@ -149,7 +149,8 @@ export type DevDemo = {
   sound: BeatSound;
 };
 
-const DEMO_SEEDS: [string, '3' | '6', BeatSound, string[]][] = [
+// Only the shapes the app can join: one part, or four or six parts of 6 s ("2") or 3 s ("3").
+const DEMO_SEEDS: [string, '2' | '3', BeatSound, string[]][] = [
   [
     '夏日汽水',
     '3',
@@ -158,13 +159,13 @@ const DEMO_SEEDS: [string, '3' | '6', BeatSound, string[]][] = [
   ],
   [
     '长安少年',
-    '6',
+    '2',
     { bpm: 80, roots: [2, 9, 7, 0], hats: 0.3 },
     ['长安街头月色正好', '少年提笔写下逍遥', '一壶清酒敬这江湖', '醉里挑灯看剑出鞘'],
   ],
   [
     '城市夜归人',
-    '3',
+    '2',
     { bpm: 92, roots: [9, 5, 0, 7], hats: 0.5 },
     [
       '末班地铁摇摇晃晃',
@@ -177,16 +178,11 @@ const DEMO_SEEDS: [string, '3' | '6', BeatSound, string[]][] = [
   ],
   [
     '追梦人',
-    '6',
-    { bpm: 96, roots: [0, 7, 9, 5], hats: 0.8 },
-    ['从小镇出发的那天', '背包里装满了勇敢', '跌倒了就再站起来', '追着光一直向前'],
-  ],
-  [
-    '雨巷',
     '3',
-    { bpm: 84, roots: [7, 2, 4, 0], hats: 0.4 },
-    ['撑一把油纸伞', '走过青石板的巷', '雨落在屋檐上', '像一首老歌在唱', '等一个人的模样'],
+    { bpm: 96, roots: [0, 7, 9, 5], hats: 0.8 },
+    ['从小镇出发', '背包装满勇敢', '跌倒再站起来', '追着光向前'],
   ],
+  ['雨巷', '2', { bpm: 84, roots: [7, 2, 4, 0], hats: 0.4 }, ['撑一把油纸伞，走过青石板的巷']],
 ];
 
 export const DEMOS: DevDemo[] = DEMO_SEEDS.map(([title, rule, sound, parts], i) => {

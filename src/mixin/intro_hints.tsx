@@ -15,12 +15,22 @@ import { Text } from '../ui/widget/app_text.widget';
 const QUAN = 'assets/images/quan.png';
 const HINT_TEXT = [R.styles.maoken.f16.white, { textAlign: 'center' as const }];
 const BUBBLE_TEXT = [R.styles.maoken.f16, { color: Colors.text1, textAlign: 'center' as const }];
+// The Demo road's balloons are written in white.
+const WHITE_BUBBLE_TEXT = [R.styles.maoken.f16.white, { textAlign: 'center' as const }];
 const BUBBLE_COLOR = withOpacity(Colors.secondary, 0.9);
 
 const dark = (hint: IntroMark['hint']): IntroMark => ({ maskColor: Colors.mask, hint });
 const clear = (hint: IntroMark['hint']): IntroMark => ({ maskColor: Colors.transparent, hint });
 
-function Bubble(props: { text: string; left: number; top: number; padH: number; padV: number; testID: string }) {
+function Bubble(props: {
+  text: string;
+  left: number;
+  top: number;
+  padH: number;
+  padV: number;
+  testID: string;
+  white?: boolean;
+}) {
   return (
     <View
       testID={props.testID}
@@ -34,7 +44,7 @@ function Bubble(props: { text: string; left: number; top: number; padH: number; 
         paddingVertical: props.padV,
       }}
     >
-      <Text style={BUBBLE_TEXT}>{props.text}</Text>
+      <Text style={props.white ? WHITE_BUBBLE_TEXT : BUBBLE_TEXT}>{props.text}</Text>
     </View>
   );
 }
@@ -113,6 +123,7 @@ export const createDemoIntro: IntroScreen = {
     clear((hole) => (
       <Bubble
         testID="intro-hint-create-demo"
+        white
         text={'快来试试制作\n一首DEMO吧'}
         left={hole.x + hole.width / 2 - 108}
         top={hole.y - 100}
@@ -129,6 +140,7 @@ export const demoSectionIntro: IntroScreen = {
     clear((hole) => (
       <Bubble
         testID="intro-hint-demo-section"
+        white
         text="准备好就开始吧!"
         left={hole.x - 60}
         top={hole.y - 100}

@@ -30,6 +30,8 @@ export const Colors = {
   liveText: '#808080',
   grey: '#9E9E9E',
   outline: '#3C3C3C',
+  /** Dark cards on the page background (the Demo grid). */
+  card: '#1E1C24',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { OnRoute } from '../../../../test/kit';
 import { SingCreateBLoC } from '../../../bloc/local/sing_create.bloc';
@@ -47,12 +47,15 @@ it('enters the studio after the first frame, once per tab tap, and keeps the scr
   );
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(entries.mock.calls).toEqual([[1]]);
+  // The Demo grid is built only once its tab is shown.
+  const demoTab = () => within(screen.getByTestId('sing_create.tab.0', { includeHiddenElements: true }));
+  expect(demoTab().queryByTestId('stream-waiting', { includeHiddenElements: true })).toBeNull();
   expect(awake.awake).toBe(true);
   expect(screen.getByTestId('back')).toBeVisible();
   await fireEvent.press(screen.getByText('唱同款'));
   await fireEvent.press(screen.getByText('唱同款'));
   expect(entries.mock.calls).toEqual([[1], [0]]);
-  expect(screen.getByTestId('sing_create.placeholder.QuickDemo')).toBeVisible();
+  expect(demoTab().getByTestId('stream-waiting')).toBeVisible();
   await act(async () => screen.unmount());
   await new Promise((r) => setTimeout(r, 0));
   expect(awake.awake).toBe(false);

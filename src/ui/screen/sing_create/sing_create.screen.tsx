@@ -9,7 +9,8 @@ import { FlashBar } from '../../widget/flash_bar';
 import { FlashBarHost } from '../../widget/flash_bar.widget';
 import { STUDIO_TAB, StudioEntry } from './init_studio';
 import { PageController } from './page_controller';
-import { SingCreatePage, singCreateBarBottom, TabPlaceholder } from './sing_create.page';
+import { QuickDemo } from './quick_demo';
+import { SingCreatePage, singCreateBarBottom } from './sing_create.page';
 import { SingCreateScreenStatics } from './sing_create.statics';
 import { Studio, STUDIO_PAGES } from './studio';
 
@@ -40,7 +41,7 @@ function SingCreateContainer() {
     <SingCreatePage
       tab={tab}
       introKey={introKey}
-      quickDemo={<TabPlaceholder page="QuickDemo" />}
+      quickDemo={<QuickDemo bloc={bloc} active={tab === 0} />}
       studio={<Studio bloc={bloc} pageController={pages} active={tab === STUDIO_TAB} />}
       overlay={<FlashBarHost flash={flash} top={singCreateBarBottom()} />}
     />
