@@ -15,6 +15,8 @@ export type AvatarProps = {
   url?: string | null;
   file?: string | null;
   radiusDivisor?: number;
+  /** A tile that is no person's (a cover): without a picture it stays empty, never the default avatar. */
+  noDefault?: boolean;
   onTap?: ContextCallback | null;
   onLongPress?: ContextCallback | null;
   testID?: string;
@@ -97,7 +99,7 @@ function Picture({ source, size }: { source: AvatarSource; size: number }) {
 export function Avatar(props: AvatarProps) {
   const context = useBuildContext();
   const size = props.size;
-  const source = avatarSource(props, defaultAvatar());
+  const source = avatarSource(props, props.noDefault ? null : defaultAvatar());
   const tile = (
     <View
       testID={props.testID}
