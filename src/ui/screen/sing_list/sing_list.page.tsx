@@ -4,13 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import type { FieldState } from '../../../bloc/toolkit/fields';
 import { StateView } from '../../../bloc/toolkit/stream_view';
 import { Sing } from '../../../model';
-import { device } from '../../../platform/device';
 import { Colors } from '../../../resource/colors';
-import { R } from '../../../resource/r';
-import { Text } from '../../widget/app_text.widget';
-import { Back } from '../../widget/button.widget';
 import { RefreshList } from '../../widget/refresh_list.widget';
 import { PlayList, SingItem } from '../../widget/sing_item.widget';
+import { TitleBar } from '../../widget/title_bar.widget';
 
 export type SingListPageProps = {
   title: string;
@@ -34,16 +31,8 @@ export function SingListPage(props: SingListPageProps) {
     [playList, onTapSing],
   );
   return (
-    <View style={[styles.page, { paddingTop: device().statusBarHeight() }]} testID="screen.sing_list">
-      <View style={styles.bar}>
-        <View style={styles.side}>
-          <Back />
-        </View>
-        <Text style={styles.title} numberOfLines={1}>
-          {props.title}
-        </Text>
-        <View style={styles.side} />
-      </View>
+    <View style={styles.page} testID="screen.sing_list">
+      <TitleBar title={props.title} />
       <View style={styles.body}>
         <StateView state={props.state}>
           {(sings) => (
@@ -64,8 +53,5 @@ export function SingListPage(props: SingListPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, alignItems: 'flex-start' },
-  title: { ...R.styles.textStyle.bold.white, flex: 1, textAlign: 'center' },
   body: { flex: 1 },
 });
