@@ -35,7 +35,7 @@ export function DemoItem({ demo, showIntro }: DemoItemProps) {
       <Text numberOfLines={1} style={[R.styles.textStyle.f15.white.bold, styles.title]}>
         {DemoX.xTitle(demo)}
       </Text>
-      <View ref={introKey} collapsable={false} style={styles.button}>
+      <View ref={introKey} collapsable={false} style={styles.button} testID="demo-item-count">
         <PrimaryStadiumButton small onPressed={_handlePushCreateDemo}>
           <Text style={R.styles.montserrat.bold.text1.f13}>{`${DemoX.xPartCount(demo)}小节`}</Text>
         </PrimaryStadiumButton>
