@@ -17,13 +17,14 @@ describe('seeding more works', () => {
   it('appends numbered works after the seed in the hot and new lists, with the seed covers and songs, ranks unchanged', async () => {
     const hot = ids((await get('/sing/hot?page=1&limit=16')).data);
     const recent = ids((await get('/sing/recent?page=1&limit=16')).data);
-    const week = (await get('/rank/singer?unit=week')).data;
+    const ranks = async () => [(await get('/rank/singer?unit=week')).data, (await get('/rank/singer?unit=all')).data];
+    const before = await ranks();
     const { json } = await seed({ count: 30 });
     expect((json as { data: { ids: string[] } }).data.ids).toHaveLength(30);
 
     expect(ids((await get('/sing/hot?page=1&limit=16')).data)).toEqual(hot);
     expect(ids((await get('/sing/recent?page=1&limit=16')).data)).toEqual(recent);
-    expect((await get('/rank/singer?unit=week')).data).toEqual(week);
+    expect(await ranks()).toEqual(before);
     const added = (await get('/sing/recent?page=2&limit=20')).data;
     expect(added).toHaveLength(20);
     const first = added[0]!;

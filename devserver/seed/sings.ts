@@ -132,9 +132,9 @@ const HOUR_MS = 3600_000;
 
 /**
  * `count` more works by the seeded singers, so long lists can be walked: the seed's titles
- * with a number, its covers and songs reused. Each is an hour older than the oldest work
- * and played less than any seeded one, so the seed keeps the top of the hot and new lists
- * and the weekly ranks stay as they were.
+ * with a number, its covers and songs reused. Each is an hour older than the oldest work and
+ * not yet liked or played, so the seed keeps the top of the hot and new lists and the ranks
+ * stay as they were.
  */
 export function addMoreWorks(s: DevState, count: number): DevSing[] {
   const st = sings(s);
@@ -154,7 +154,7 @@ export function addMoreWorks(s: DevState, count: number): DevSing[] {
       content: like.content,
       content_length: like.content_length,
       comment_num: 0,
-      play_num: (j * 17) % 100,
+      play_num: 0,
       share_num: 0,
       beat_id: null,
       demo_id: null,
