@@ -49,7 +49,11 @@ beforeEach(async () => {
   const part = new DemoPart({ lyric: '少年提笔写下逍遥' });
   part.extras['demo_type'] = '3';
   bloc.part.value = part;
-  route = new PageRoute({ settings: { name: '/demo_section' }, page: DemoSectionScreen, holder: bloc });
+  route = new PageRoute({
+    settings: { name: '/demo_section', arguments: null },
+    page: DemoSectionScreen,
+    holder: bloc,
+  });
   void nav.push(route);
 });
 

@@ -62,7 +62,7 @@ async function frames(): Promise<void> {
     await new Promise((done) => setImmediate(done));
   });
   for (const n of screen.queryAllByTestId('coach-mark'))
-    await fireEvent.layout(n, { layout: { width: 390, height: 844 } });
+    await fireEvent.layout(n, { x: 0, y: 0, width: 390, height: 844 });
   await act(() => new Promise((done) => setImmediate(done)));
 }
 
