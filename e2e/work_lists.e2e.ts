@@ -48,7 +48,7 @@ describe('the work lists', () => {
     await control('seed-works', { count: 30 });
   });
 
-  it('hot works: a full first page, the second at the end, a row played and paused', async () => {
+  it('hot works: rows played and paused, a pull while one plays, the second page at the end', async () => {
     await withApp(
       'sing-list-hot',
       '/',
@@ -62,6 +62,7 @@ describe('the work lists', () => {
         await shot(page, 'sing-list-hot');
 
         const first = rows(page).first();
+        const second = rows(page).nth(1);
         const id = ((await first.getAttribute('data-testid')) ?? '').replace('sing-item-', '');
         const plays = (await requestsTo('/sing/play')).length;
         await first.getByTestId('sing-control').click();
@@ -69,18 +70,33 @@ describe('the work lists', () => {
         await eventually(async () => (await requestsTo('/sing/play')).length > plays);
         expect((await requestsTo('/sing/play')).at(-1)!.body).toContain(`"sing_id":"${id}"`);
         await shot(page, 'sing-list-playing');
-        await first.getByTestId('sing-control').click();
+
+        // Another row takes over the pause control; its pause leaves every row on play.
+        await second.getByTestId('sing-control').click();
+        await second.getByTestId('sing-pause').waitFor();
         await first.getByTestId('sing-play').waitFor();
+        await second.getByTestId('sing-control').click();
+        await second.getByTestId('sing-play').waitFor();
         expect(await page.getByTestId('sing-pause').count()).toBe(0);
+
+        // A pull from the top while the first work plays: the first page comes again as new
+        // records, and no row shows pause.
+        await first.getByTestId('sing-control').click();
+        await first.getByTestId('sing-pause').waitFor();
+        const pulled = (await pagesAsked('/sing/hot')).length;
+        const box = (await page.getByTestId('sing-list').boundingBox())!;
+        const x = box.x + box.width / 2;
+        await page.mouse.move(x, box.y + 40);
+        await page.mouse.down();
+        for (let y = 40; y <= 340; y += 20) await page.mouse.move(x, box.y + y, { steps: 2 });
+        await page.mouse.up();
+        await eventually(async () => (await pagesAsked('/sing/hot')).slice(pulled).includes('page=1&limit=20'));
+        await eventually(async () => (await page.getByTestId('sing-pause').count()) === 0);
 
         await page.getByTestId('sing-list.rows').hover();
         for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 1000);
         await eventually(async () => (await pagesAsked('/sing/hot')).slice(before).includes('page=2&limit=20'));
-        await eventually(async () => {
-          const ids = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-          // Rows of the second page are drawn (the seeded works are the first page's 16).
-          return ids.some((id) => Number(id?.replace('sing-item-', '')) > 116);
-        });
+        await eventually(async () => (await rows(page).count()) > 20);
         await shot(page, 'sing-list-hot-end');
       },
       PHONE,
