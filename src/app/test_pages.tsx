@@ -17,5 +17,6 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   beat_list: () => import('../ui/screen/beat_list/dev/beat_list.page').then((m) => m.default),
   sound: () => import('../utils/sound/dev/sound.page').then((m) => m.default),
   room_chat: () => import('../platform/dev/room_chat.page').then((m) => m.default),
+  sing_detail_state: () => import('../ui/screen/sing_detail/dev/sing_detail_state.page').then((m) => m.default),
   publish_sing: () => import('../bloc/local/dev/publish_sing.page').then((m) => m.default),
 };
