@@ -14,6 +14,7 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   beat_items: () => import('../ui/widget/dev/beat_items.page').then((m) => m.default),
   bare_work_list: () => import('../ui/widget/dev/bare_work_list.page').then((m) => m.default),
   sing_create_open: () => import('../ui/screen/sing_create/dev/sing_create_open.page').then((m) => m.default),
+  demo_road: () => import('../ui/screen/create_demo/dev/demo_road.page').then((m) => m.default),
   beat_list: () => import('../ui/screen/beat_list/dev/beat_list.page').then((m) => m.default),
   sound: () => import('../utils/sound/dev/sound.page').then((m) => m.default),
   room_chat: () => import('../platform/dev/room_chat.page').then((m) => m.default),
