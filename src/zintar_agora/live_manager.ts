@@ -64,7 +64,7 @@ export class LiveManager {
     RtmManager.instance.leaveChannel(roomId);
   }
 
-  /** The room's listeners, installed after its join. */
+  /** The room's listeners; registered before the join, they hear the channel from its first message. */
   async registerChannelListener(rtcListener: RtcChannelListener, rtmListener: RtmChannelListener): Promise<void> {
     await RtcManager.instance.registerChannelListener(rtcListener);
     RtmManager.instance.registerChannelListener(rtmListener);

@@ -2,7 +2,7 @@ import { withRemoteHarness } from '../../test/remote_harness';
 import { RemoteConfigBLoC } from '../bloc/global/remote_config.bloc';
 import { UserBLoC } from '../bloc/global/user.bloc';
 import { RoomLink } from '../platform/local/room_link';
-import { RoomRtmClient } from '../platform/local/rtm.room';
+import { RoomRtmChannel, RoomRtmClient } from '../platform/local/rtm.room';
 import { RtmConnectionChangeReason, RtmConnectionState } from '../platform/rtm';
 import { AgoraConfig } from './agora_config';
 import { LiveManager } from './live_manager';
@@ -104,10 +104,32 @@ describe('RtmManager.login', () => {
 });
 
 describe('the room channel', () => {
-  it('a listener registered before any join installs nothing, not even on the client', async () => {
+  it('a listener registered before the join installs nothing at once, then on the new channel before its join', async () => {
     const client = rtm().client!;
     const installs = [jest.spyOn(client, 'onConnectionStateChanged'), jest.spyOn(client, 'onMessageReceivedFromPeer')];
-    rtm().registerChannelListener(listener().listener);
+    const { heard, listener: l } = listener();
+    rtm().registerChannelListener(l);
+    for (const spy of installs) expect(spy).not.toHaveBeenCalled();
+
+    const join = RoomRtmChannel.prototype.join;
+    let installedAtJoin = false;
+    jest.spyOn(RoomRtmChannel.prototype, 'join').mockImplementation(function (this: RoomRtmChannel) {
+      installedAtJoin = installs.every((spy) => spy.mock.calls.length > 0);
+      return join.call(this);
+    });
+    const other = await h.puppet('5');
+    await config().rtmToken.update();
+    await LiveManager.instance.loginRtm('3');
+    await rtm().joinChannel('1');
+    expect(installedAtJoin).toBe(true);
+    await other.join('1');
+    await h.settle();
+    expect(heard).toContainEqual(['onMemberJoined', '5']);
+
+    // A room left forgets its listener: the next room's join installs none.
+    rtm().leaveChannel('1');
+    installs.forEach((spy) => spy.mockClear());
+    await rtm().joinChannel('2');
     for (const spy of installs) expect(spy).not.toHaveBeenCalled();
   });
 

@@ -47,6 +47,8 @@ export class RtmManager {
   private _rtmClient: RtmClient | null = null;
   private _channel: RtmChannel | null = null;
   private channelJoined = false;
+  /** The room's listener, kept from its registration until the room is left. */
+  private roomListener: RtmChannelListener | null = null;
   /** Who runs the sign-in a recovery ends with; the room engine sets itself here. */
   signIn: SignIn = (userId) => this.login(userId);
   private failedInARow = 0;
@@ -143,12 +145,16 @@ export class RtmManager {
   async joinChannel(channelId: string): Promise<void> {
     this.startAfresh();
     try {
+      const listener = this.roomListener;
       if (this._channel) this.leaveChannel(this._channel.channelId);
+      this.roomListener = listener;
       const client = this._rtmClient;
       if (!client) throw new Error('RtmManager._rtmClient 尚未初始化');
       const channel = await client.createChannel(channelId);
       this._channel = channel;
       if (!channel) throw new Error(`无法创建频道 ${channelId}`);
+      // Installed before the join, so the first messages of the channel are heard.
+      if (listener) this.install(listener, client, channel);
       await channel.join();
       if (this._channel === channel) this.channelJoined = true;
     } catch (e) {
@@ -163,6 +169,7 @@ export class RtmManager {
    */
   leaveChannel(channelId: string): void {
     const channel = this._channel;
+    this.roomListener = null;
     if (!channel) return;
     this._channel = null;
     this.channelJoined = false;
@@ -198,11 +205,18 @@ export class RtmManager {
     opts.callback(opts.context, true);
   }
 
-  /** Installs the room's callbacks on the client and the held channel; with no channel held, none at all. */
+  /**
+   * Installs the room's callbacks on the client and the held channel; with no channel held yet,
+   * on the channel the next join makes.
+   */
   registerChannelListener(listener: RtmChannelListener): void {
+    this.roomListener = listener;
     const channel = this._channel;
     const client = this._rtmClient;
-    if (!channel || !client) return;
+    if (channel && client) this.install(listener, client, channel);
+  }
+
+  private install(listener: RtmChannelListener, client: RtmClient, channel: RtmChannel): void {
     client.onConnectionStateChanged((state, reason) => this.connectionChanged(state, reason));
     client.onMessageReceivedFromPeer((message, peerId) => listener.onC2CMessageReceived(message, peerId));
     channel.onError((error) => {
