@@ -400,6 +400,7 @@ export const worksRoutes: RouteModule = {
     api.post('/sound/delete', (ctx) => {
       const me = ctx.requireUser();
       const st = works(ctx.state);
+      if (BUILTIN_PADS.some((p) => p.id === text(ctx.body.id))) throw new ApiError(403, '系统效果器不能删除');
       const i = st.pads.findIndex((p) => p.id === text(ctx.body.id) && p.owner_id === me);
       if (i === -1) throw new ApiError(404, '音效不存在');
       st.pads.splice(i, 1);

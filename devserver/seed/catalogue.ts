@@ -131,7 +131,29 @@ export const BEATS: DevBeat[] = BEAT_SEEDS.map(
   },
 );
 
-export const beatById = (id: string | null): DevBeat | null => BEATS.find((b) => b.id === id) ?? null;
+/**
+ * Beats reached only by their id (a work's or a link's), never listed: the first lost its
+ * audio file, so its download answers 404.
+ */
+export const UNLISTED_BEATS: DevBeat[] = [
+  {
+    id: '90',
+    title: '失传的旋律',
+    bpm: 100,
+    category_id: '2',
+    tag_ids: ['1'],
+    user_id: '7',
+    cover: mediaPath('beat-cover-01.png'),
+    content: mediaPath('beat-lost.mp3'),
+    content_length: '16',
+    use_base: 12,
+    age_days: 70,
+    sound: { bpm: 100, roots: [0, 5, 7, 5], hats: 0.5 },
+  },
+];
+
+export const beatById = (id: string | null): DevBeat | null =>
+  BEATS.find((b) => b.id === id) ?? UNLISTED_BEATS.find((b) => b.id === id) ?? null;
 
 /** The Beats the seeded works were made over; the later uploads have no works yet. */
 export const WORKED_BEATS: DevBeat[] = BEATS.slice(0, 12);
@@ -323,6 +345,14 @@ const PAD_SEEDS: [string, keyof typeof PAD_SOUNDS][] = [
   ['激光', 'laser'],
   ['欢呼', 'cheer'],
   ['搓碟', 'scratch'],
+  ['军鼓', 'snare'],
+  ['通鼓', 'tom'],
+  ['金币', 'coin'],
+  ['口哨', 'whistle'],
+  ['水滴', 'drop'],
+  ['爆炸', 'boom'],
+  ['拨弦', 'pluck'],
+  ['警笛', 'siren'],
 ];
 
 export const BUILTIN_PADS: DevPad[] = PAD_SEEDS.map(([title, sound], i) => ({

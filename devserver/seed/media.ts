@@ -83,6 +83,14 @@ export const PAD_SOUNDS: Record<string, string> = {
   laser: '0.5*sin(2*PI*(1800-1500*t)*t)*exp(-t*2.5)',
   cheer: '0.4*(random(0)*2-1)*sin(PI*min(t,1.2)/1.2)*(0.7+0.3*sin(2*PI*7*t))',
   scratch: '0.5*sin(2*PI*(300+250*sin(2*PI*6*t))*t)*(0.5+0.5*sin(2*PI*3*t))',
+  snare: '0.6*(random(0)*2-1)*exp(-t*18)+0.4*sin(2*PI*190*t)*exp(-t*20)',
+  tom: '0.8*sin(2*PI*(110+60*exp(-t*12))*t)*exp(-t*5)',
+  coin: '0.4*sin(2*PI*if(lt(t,0.08),988,1319)*t)*exp(-t*4)',
+  whistle: '0.4*sin(2*PI*(2000+300*sin(2*PI*5*t))*t)*min(1,t*10)*exp(-t*1.5)',
+  drop: '0.5*sin(2*PI*(600*exp(-t*3))*t)*exp(-t*1.5)',
+  boom: '0.9*sin(2*PI*(60+40*exp(-t*8))*t)*exp(-t*2)+0.2*(random(0)*2-1)*exp(-t*10)',
+  pluck: '0.5*sin(2*PI*330*t)*exp(-t*6)+0.25*sin(2*PI*660*t)*exp(-t*9)',
+  siren: '0.35*sin(2*PI*(700+300*sin(2*PI*1.5*t))*t)',
 };
 
 export const padAudio = (name: string, sound: keyof typeof PAD_SOUNDS) => {

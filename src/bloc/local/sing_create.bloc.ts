@@ -3,10 +3,13 @@ import { ApplyEffector, AudioTrack, Beat, BeatX, Demo, DemoX, Effector, Effector
 import { BeatListHolder, BeatListMixin } from '../../mixin/beat_list.mixin';
 import { isIOS } from '../../platform/device';
 import { log } from '../../platform/logger';
+import { Biz } from '../../utils/biz';
 import { Cache } from '../../utils/cache';
 import { durationText } from '../../utils/sound/ffmpeg';
 import { Sound } from '../../utils/sound/sound';
 import { VoiceFilterType } from '../../utils/sound/voice_filter_type';
+import { showToast } from '../../utils/toast';
+import { UserError } from '../../utils/user_error';
 import { PlayerBLoC } from '../global/player.bloc';
 import { ListField, OptionalField, OptionalListField, PagedListField, StaticField, ValueField } from '../toolkit';
 
@@ -103,6 +106,23 @@ export class SingCreateBLoC extends BeatListHolder {
       this.appliedEffectors.set([...this.appliedEffectors.value, new ApplyEffector({ effector, anchor })]);
     }
     Sound.effector.play(EffectorX.xContent(effector)).catch((e: unknown) => log.e('效果器播放失败:', e));
+  }
+
+  /** Uploads the clip and makes it one of the user's own pads; the list is fetched again. */
+  async performCreateEffector(path: string, cover: string): Promise<void> {
+    await Biz.checkCreateEffector(path, cover);
+    const content = await DataSource.remote.uploadEffector(path);
+    await DataSource.remote.createEffector({ content, cover });
+    showToast('请求成功');
+    await this.effectorList.update();
+  }
+
+  /** Asks the server to delete the pad; whatever it answers is toasted after the list is fetched again. */
+  async performRemoveEffector(id?: string | null): Promise<void> {
+    if (id === null || id === undefined) throw new UserError('请选择一个效果器');
+    const reply = await DataSource.remote.removeEffector(id);
+    await this.effectorList.update();
+    showToast(reply.message ?? '');
   }
 
   /** Plays the filter's sample on the vocal channel, then keeps the filter. */

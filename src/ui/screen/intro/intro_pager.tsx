@@ -30,7 +30,10 @@ function dragOffset(page: number, count: number, width: number, dx: number): num
 export type PagerProps = {
   count: number;
   page: number;
+  /** A page's extent along the pager: its height when `vertical`. */
   width: number;
+  /** Pages stacked top to bottom, turned by an upward or downward drag. */
+  vertical?: boolean;
   onPageChanged: (page: number) => void;
   renderPage: (page: number) => ReactNode;
   /** How a turn the caller makes (not a drag) slides; a drag's settling speed when absent. */
@@ -53,13 +56,16 @@ class PagerGesture {
       // A touch that nothing inside takes is the pager's from its start: once the page around
       // it holds the touch, nothing inside it is asked again.
       onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponder: (_e, g) => {
+        const [along, across] = this.props.vertical ? [g.dy, g.dx] : [g.dx, g.dy];
+        return Math.abs(along) > 8 && Math.abs(along) > Math.abs(across);
+      },
       onPanResponderGrant: () => this.x.stopAnimation(),
       onPanResponderMove: (_e, g) => {
         const p = this.props;
-        this.x.setValue(dragOffset(p.page, p.count, p.width, g.dx));
+        this.x.setValue(dragOffset(p.page, p.count, p.width, p.vertical ? g.dy : g.dx));
       },
-      onPanResponderRelease: (_e, g) => this.settle(g.dx, g.vx),
+      onPanResponderRelease: (_e, g) => (this.props.vertical ? this.settle(g.dy, g.vy) : this.settle(g.dx, g.vx)),
       onPanResponderTerminate: () => this.settle(0, 0),
     }).panHandlers;
   }
@@ -104,7 +110,7 @@ class PagerGesture {
  * The current page is the caller's; the pager reports a turn and follows `page`.
  */
 export function Pager(props: PagerProps) {
-  const { count, width, page } = props;
+  const { count, width, page, vertical } = props;
   const [gesture] = useState(() => new PagerGesture(props));
   useEffect(() => gesture.follow(props));
   useEffect(() => gesture.show(page), [gesture, page, width]);
@@ -112,13 +118,17 @@ export function Pager(props: PagerProps) {
   return (
     <View style={[{ flex: 1, overflow: 'hidden' }, NO_SELECTION]} testID={props.testID} {...gesture.handlers}>
       <Animated.View
-        style={{ flex: 1, flexDirection: 'row', width: width * count, transform: [{ translateX: gesture.x }] }}
+        style={
+          vertical
+            ? { height: width * count, transform: [{ translateY: gesture.x }] }
+            : { flex: 1, flexDirection: 'row', width: width * count, transform: [{ translateX: gesture.x }] }
+        }
       >
         {Array.from({ length: count }, (_, i) => (
           // Pages beside the current one stand off screen: screen readers skip them.
           <View
             key={i}
-            style={{ width, height: '100%' }}
+            style={vertical ? { height: width } : { width, height: '100%' }}
             aria-hidden={i !== page}
             testID={`${props.testID ?? 'pager'}-page-${i}`}
           >

@@ -18,8 +18,8 @@ import { VerticalButton } from '../../widget/button.widget';
 import { Disk } from '../../widget/disk.widget';
 import { TapRecordButton } from '../../widget/record_button.widget';
 import { Pager } from '../intro/intro_pager';
+import { Effectors } from './effectors';
 import type { PageController } from './page_controller';
-import { TabPlaceholder } from './sing_create.page';
 import { STUDIO_MAX_TAKE_MS, StudioActions } from './studio_actions';
 import { StudioPaging, StudioScope } from './studio_arrows';
 import { Intro, Lyrics, Notepad } from './studio_pages';
@@ -121,7 +121,7 @@ function StudioView({ bloc, pageController, active }: StudioProps) {
       case 'Lyrics':
         return <Lyrics lyric={lyric} onCopy={_handleCopy} onChange={_handleChange} />;
       default:
-        return <TabPlaceholder page="Effectors" />;
+        return <Effectors bloc={bloc} />;
     }
   };
 

@@ -17,7 +17,7 @@ const NOTEPAD_LINES = 8;
 const NOTEPAD_LINE_HEIGHT = 22;
 
 /** The lime card of the strip's pages, its header row above the content. */
-function StudioCard(props: { header: ReactNode; children: ReactNode; testID: string }) {
+export function StudioCard(props: { header: ReactNode; children: ReactNode; testID: string }) {
   return (
     <View style={styles.card} testID={props.testID}>
       <View style={styles.header}>{props.header}</View>
