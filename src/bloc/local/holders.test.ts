@@ -75,7 +75,7 @@ describe('screen holders', () => {
       ['热门Chorvy列表', '热门Chorvy列表', '热门Beat列表', '热门Beat列表', 'Chorvy之星周榜', 'Chorvy之星总榜'],
     ],
     [() => new StarSingerListBLoC(), 'Chorvy榜单 BLoC', ['Chorvy之星周榜', 'Chorvy之星总榜']],
-    [() => new SingDetailBLoC(), 'Chorvy详情 BLoC', ['Chorvy详情', 'Chorvy评论列表']],
+    [() => new SingDetailBLoC(), 'Chorvy详情 BLoC', ['新增的评论', 'Chorvy详情', 'Chorvy评论列表', '评论内容', '回复的评论对象']],
     [() => new SingListBLoC(), 'Chorvy列表 BLoC', ['Chorvy列表']],
     [() => new TopicBloc(), '专题详情 BLoC', ['专题详情', '专题列表', 'id']],
     [() => new UserInfoBLoC(), '用户信息 BLoC', ['用户信息', '我的Chorvy', '赞过的Chorvy']],
@@ -211,17 +211,16 @@ describe('holder operations', () => {
     expect(bloc.systemMessageList.state.kind).toBe('value');
   });
 
-  it('the work detail follows the player to another work, not to the one playing when it opened', async () => {
+  it('the work detail follows the player: first the work playing when it opened, then the next one', async () => {
     const player = PlayerBLoC.instance;
     const works = await DataSource.remote.fetchHotSingList(1);
     const [a, b] = works;
     player.currentSing.set(a!);
     const bloc = new SingDetailBLoC();
-    expect(bloc.detail.value).toBeNull();
+    await new Promise<void>((resolve) => bloc.detail.values.subscribe((v) => v?.id === a!.id && resolve()));
     player.currentSing.set(b!);
-    await new Promise<void>((resolve) => bloc.detail.values.subscribe((v) => v && resolve()));
-    expect(bloc.detail.value?.id).toBe(b!.id);
-    expect(h.requests('/sing/info').map((r) => new URLSearchParams(r.query).get('id'))).toEqual([b!.id]);
+    await new Promise<void>((resolve) => bloc.detail.values.subscribe((v) => v?.id === b!.id && resolve()));
+    expect(h.requests('/sing/info').map((r) => new URLSearchParams(r.query).get('id'))).toEqual([a!.id, b!.id]);
   });
 
   it('the studio shows its Beat as the one playing and ignores being given none', () => {
