@@ -125,11 +125,23 @@ export async function signedIn(userId: string): Promise<{ access_token: string }
   return ((await control('login', { user_id: userId })) as { data: { access_token: string } }).data;
 }
 
-/** Prepares the store of this page's browser context: the first-run flag and, optionally, a stored session. */
-export async function seedStore(page: Page, opts: { session: { access_token: string } | null }): Promise<void> {
+/**
+ * Prepares the store of this page's browser context: the first-run flag and, optionally, a stored
+ * session. The home pop-up counts as shown just now (so it covers no screen a test opens over the
+ * home), unless `homePopupSeen` is false.
+ */
+export async function seedStore(
+  page: Page,
+  opts: { session: { access_token: string } | null; homePopupSeen?: boolean },
+): Promise<void> {
   await page.goto(`${baseUrl()}/?testpage=seed_store`);
   await page.getByTestId('seed-ready').waitFor();
-  await page.evaluate((s) => window.chorvySeed!(s as never), { introduced: true, session: opts.session });
+  const homeDialogTime = opts.homePopupSeen === false ? null : Date.now();
+  await page.evaluate((s) => window.chorvySeed!(s as never), {
+    introduced: true,
+    session: opts.session,
+    homeDialogTime,
+  });
 }
 
 /** Opens a fresh phone-sized page (its own storage) signed in as a seeded user, at `pathAndQuery`. */

@@ -27,7 +27,7 @@ const TAB_SCREENS = ['screen.index', 'screen.voice_chat_list', 'screen.message',
 /** The app's own start-up, signed in as `userId`; console lines are collected. */
 async function openHome(page: Page, userId: string, logged: string[]): Promise<string> {
   const { access_token } = await signedIn(userId);
-  await seedStore(page, { session: { access_token } });
+  await seedStore(page, { session: { access_token }, homePopupSeen: false });
   page.on('console', (m) => logged.push(m.text()));
   await page.goto(`${baseUrl()}/?testpage=app_start`);
   await topRoute(page, '/home');
@@ -89,13 +89,18 @@ describe('the home', () => {
         // The centre button: the creation screen on its Demos, no Beat chosen; back returns to the same tab.
         await page.getByTestId('bottom-create').click();
         await topRoute(page, '/sing_create');
-        const mark = page.getByTestId('intro-hint-studio');
-        await mark.waitFor();
-        await page.mouse.click(195, 600);
-        await mark.waitFor({ state: 'detached' });
-        await page.getByTestId('sing_create.placeholder.QuickDemo').waitFor();
+        const demos = page.getByRole('tab', { name: '唱同款' });
+        await eventually(async () => (await demos.evaluate((el) => getComputedStyle(el).backgroundColor)) === LIME);
+        await page.getByTestId('intro-hint-studio').waitFor();
         await shot(page, 'home-create');
-        await page.getByTestId('route-/sing_create').getByTestId('back').click();
+        // Back closes the coach marks of a first visit one by one, then the creation screen.
+        const creation = page.getByTestId('route-/sing_create');
+        const overlays = page.getByTestId('route-overlay');
+        for (let i = 0; i < 6 && (await creation.count()) > 0; i++) {
+          const before = await overlays.count();
+          await page.keyboard.press('Escape');
+          await eventually(async () => (await overlays.count()) < before || (await creation.count()) === 0);
+        }
         await topRoute(page, '/home');
         await page.getByTestId('route-/sing_create').waitFor({ state: 'detached' });
         await tabShown(page, 3);

@@ -3,9 +3,10 @@ import { LoggedInfo } from '../../model';
 import { ReadyPage } from './ready.page';
 
 // Test-only page: prepares this browser's store for a later start of the app, through
-// `window.chorvySeed({ introduced, session })` (session: a sign-in reply of the stand-in server).
+// `window.chorvySeed({ introduced, session, homeDialogTime })` (session: a sign-in reply of the
+// stand-in server; homeDialogTime: when the home pop-up was last shown, in ms since the epoch).
 
-type Seed = { introduced?: boolean; session?: Record<string, unknown> | null };
+type Seed = { introduced?: boolean; session?: Record<string, unknown> | null; homeDialogTime?: number | null };
 
 declare global {
   interface Window {
@@ -16,6 +17,7 @@ declare global {
 async function seed(s: Seed): Promise<void> {
   if (s.introduced) DataSource.local.appIntroduced();
   if (s.session) await DataSource.local.saveToken(LoggedInfo.fromJson(s.session));
+  if (typeof s.homeDialogTime === 'number') await DataSource.local.setHomeDialogTime(s.homeDialogTime);
   await DataSource.local.flush();
 }
 
