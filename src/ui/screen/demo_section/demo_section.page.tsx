@@ -15,7 +15,8 @@ export function Phrase({ lyric }: { lyric: string }) {
   return (
     <View style={styles.phrase} testID="demo_section.phrase">
       <View style={styles.phraseRow}>
-        <AssetImage path="assets/fonts/xiangsuzuoqie.svg" />
+        {/* Lime like the card: the arrows' own black would vanish on the dark page. */}
+        <AssetImage path="assets/fonts/xiangsuzuoqie.svg" color={Colors.primary} />
         <View style={styles.phraseCard} testID="demo_section.phrase-card">
           <Text style={[R.styles.textStyle.f14.text1, styles.centred]}>说，唱，下面的短语</Text>
           <View style={styles.lyricGap} />
@@ -23,7 +24,7 @@ export function Phrase({ lyric }: { lyric: string }) {
             {lyric}
           </Text>
         </View>
-        <AssetImage path="assets/fonts/xiangsuyouqie.svg" />
+        <AssetImage path="assets/fonts/xiangsuyouqie.svg" color={Colors.primary} />
       </View>
       <View style={styles.captionGap} />
       <Text style={R.styles.zoomlaXiangsu.white.f14}>滑动切换更多短语</Text>
@@ -41,14 +42,14 @@ export type RecorderProps = {
   maxDuration: number;
   /** The recorder's level interval, in ms. */
   subscriptionDuration: number;
-  /** Carried by the panel, which the coach mark points at. */
+  /** Carried by the record button, which the coach mark points at. */
   introKey?: RefObject<View | null>;
 };
 
 /** The white panel at the bottom: close, the waveform, and the hold-to-record button. */
 export function Recorder({ introKey, ...props }: RecorderProps) {
   return (
-    <View ref={introKey} collapsable={false} style={styles.recorder} testID="demo_section.recorder">
+    <View style={styles.recorder} testID="demo_section.recorder">
       <View style={styles.closeRow}>
         <Pressable
           testID="demo_section.close"
@@ -65,13 +66,15 @@ export function Recorder({ introKey, ...props }: RecorderProps) {
         <SoundWave key={props.recording ? 'dynamic' : 'static'} mode={props.recording ? 1 : 0} />
       </View>
       <View style={styles.waveGap} />
-      <PressRecordButton
-        brightness="light"
-        maxDuration={props.maxDuration}
-        subscriptionDuration={props.subscriptionDuration}
-        onStart={props.onStart}
-        onEnd={props.onEnd}
-      />
+      <View ref={introKey} collapsable={false}>
+        <PressRecordButton
+          brightness="light"
+          maxDuration={props.maxDuration}
+          subscriptionDuration={props.subscriptionDuration}
+          onStart={props.onStart}
+          onEnd={props.onEnd}
+        />
+      </View>
     </View>
   );
 }
@@ -108,7 +111,7 @@ const styles = StyleSheet.create({
   label: { backgroundColor: Colors.primary, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
   flexGap: { flex: 1 },
   phrase: { alignItems: 'center' },
-  phraseRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  phraseRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   phraseCard: {
     flex: 1,
     marginHorizontal: 8,

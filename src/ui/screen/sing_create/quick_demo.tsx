@@ -34,7 +34,8 @@ const never = () => false;
 export function QuickDemoGrid({ state }: { state: FieldState<Demo[] | null> }) {
   const [first] = useState(() => new FirstCardIntro());
   const { width } = useWindowDimensions();
-  const cellHeight = (width - 3 * GAP) / 2 / CELL_RATIO;
+  const cellWidth = (width - 3 * GAP) / 2;
+  const cellHeight = cellWidth / CELL_RATIO;
   return (
     <StateView state={state} empty={() => <EmptyList />}>
       {(demos) => (
@@ -47,7 +48,7 @@ export function QuickDemoGrid({ state }: { state: FieldState<Demo[] | null> }) {
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={Separator}
           renderItem={({ item, index }) => (
-            <View style={[styles.cell, { height: cellHeight }]}>
+            <View style={{ width: cellWidth, height: cellHeight }}>
               <DemoItem demo={item} showIntro={index === 0 ? () => first.due() : never} />
             </View>
           )}
@@ -75,6 +76,5 @@ function QuickDemoBody({ bloc }: { bloc: SingCreateBLoC }) {
 const styles = StyleSheet.create({
   content: { padding: GAP },
   row: { gap: GAP },
-  cell: { flex: 1 },
   separator: { height: GAP },
 });
