@@ -15,6 +15,7 @@ import { Carousel } from '../../widget/carousel.widget';
 import { PressRecordButton } from '../../widget/record_button.widget';
 import { SoundClipper } from '../../widget/sound_clipper.widget';
 import { SoundWave } from '../../widget/sound_wave.widget';
+import { ClipEditor } from './effector_pads';
 import { MIC_REFUSED_TEXT } from './studio_actions';
 
 /** The longest own pad, and the level interval that gives it 40 levels. */
@@ -70,38 +71,11 @@ export function showRecordEffectorDialog(context: BuildContext | null): Promise<
   return openDialog<string>({ context, kind: 'sheet', build: (close) => <RecordEffectorDialog close={close} /> });
 }
 
-/** The trimming sheet's clips: each range change plays its own clip, and the last one started wins. */
-class EditEffector {
-  private range = { start: 0, end: 1 };
-  private latest = 0;
-
-  constructor(private readonly path: string) {}
-
-  async play(): Promise<void> {
-    await Sound.effector.play(this.path, { loop: true });
-  }
-
-  async change(start: number, end: number): Promise<void> {
-    this.range = { start, end };
-    const mine = ++this.latest;
-    const clipped = await Sound.ffmpeg.clip({ path: this.path, range: this.range });
-    if (mine !== this.latest) return;
-    await Sound.effector.play(clipped, { loop: true });
-  }
-
-  async next(): Promise<string> {
-    const clipped = await Sound.ffmpeg.clip({ path: this.path, range: this.range });
-    this.latest++;
-    await Sound.effector.stop();
-    return clipped;
-  }
-}
-
 function EditEffectorDialog(props: { path: string; close: CloseDialog<string> }) {
-  const [edit] = useState(() => new EditEffector(props.path));
+  const [edit] = useState(() => new ClipEditor(props.path));
   const [samples] = useState(() => Sound.recorder.sampleList());
   useEffect(() => {
-    edit.play().catch((e: unknown) => log.e('效果器播放失败:', e));
+    edit.play();
     return () => {
       Sound.effector.stop().catch((e: unknown) => log.e('效果器停止失败:', e));
     };

@@ -24,6 +24,7 @@ import { BuildContext, useBuildContext } from '../../widget/build_context';
 import { EmptyList } from '../../widget/empty_list.widget';
 import { Pager } from '../intro/intro_pager';
 import { showEditEffectorDialog, showEffectorCoverDialog, showRecordEffectorDialog } from './effector_dialogs';
+import { padPages } from './effector_pads';
 import { PageController } from './page_controller';
 import { MIC_REFUSED_TEXT } from './studio_actions';
 import { NextPage, PreviousPage } from './studio_arrows';
@@ -37,17 +38,6 @@ const GAP = 12;
 const PAD_TILE = 64;
 const OWN_PAGE = 2;
 const SWIPER_TURN = { duration: 300, easing: (t: number) => t };
-
-/** Items a to min(b, count) − 1; empty when a is past the end. */
-export function subList<T>(list: readonly T[], a: number, b: number): T[] {
-  return a > list.length ? [] : list.slice(a, Math.min(b, list.length));
-}
-
-/** The pads of each of the three pages, in list order; other types are not shown. */
-export function padPages(list: readonly Effector[]): [Effector[], Effector[], Effector[]] {
-  const builtIn = list.filter((e) => e.type === '0');
-  return [subList(builtIn, 0, 12), subList(builtIn, 12, 24), list.filter((e) => e.type === '1')];
-}
 
 /** The pad swiper of the enclosing `Effectors`; null outside one. */
 const EffectorsScope = createContext<PageController | null>(null);
