@@ -4,8 +4,17 @@ import { withLoading } from '../../../bloc/toolkit';
 import { AudioTrack, NewEffector } from '../../../model';
 import { gNavigatorKey } from '../../../navigator/navigator';
 import { log } from '../../../platform/logger';
-import { fileNameComponent, qorArgumentsOf } from '../../../utils/sound/qor_effect';
+import { replaceExtension } from '../../../utils/sound/ffmpeg';
+import { presetNameComponent, qorArgumentsOf } from '../../../utils/sound/qor_effect';
 import { Sound } from '../../../utils/sound/sound';
+
+/**
+ * Where preset `preset` renders the vocal `voice`: beside it, the vocal's own ".wav" ending
+ * replaced by the preset's name (a folder named like "x.wav" keeps its name), never the vocal itself.
+ */
+export function effectedPathOf(voice: string, preset: NewEffector): string {
+  return `${replaceExtension({ path: voice, ext: '.wav', replacement: '' })}${presetNameComponent(preset)}.wav`;
+}
 
 export const PublishSingScreenStatics = {
   /** Publishing of a studio take, in the place of the page that made it. */
@@ -16,8 +25,24 @@ export const PublishSingScreenStatics = {
   },
 
   /**
+   * A tap on preset `index`: it becomes the chosen one; the first ("没有音效") takes the
+   * recorded vocal back, any other renders the vocal anew. Neither is waited for.
+   */
+  selectPreset(index: number, holder: PublishSingBLoC): void {
+    holder.changeItemUi(index);
+    if (index === 0) {
+      const track = holder.track.value;
+      if (track) track.effectedVoice = '';
+      holder.performPlayMixPreview().catch((e: unknown) => log.e('混音预览失败:', e));
+      return;
+    }
+    void PublishSingScreenStatics.changeQorAudio({ index, holder, presets: holder.effectList.value ?? [] });
+  },
+
+  /**
    * Renders preset `index` over the studio vocal into a WAV beside it, then replays the mix
-   * preview with it. Failures are logged only.
+   * preview with it. Failures are logged only; lengths that cannot be read end it without a
+   * new preview.
    */
   async changeQorAudio(opts: {
     index: number;
@@ -33,7 +58,7 @@ export const PublishSingScreenStatics = {
       log.w(`无法应用声效: 第 ${index} 个预设或录音不存在`);
       return;
     }
-    const out = `${voice.split('.wav').join('')}${fileNameComponent(preset.name ?? '')}.wav`;
+    const out = effectedPathOf(voice, preset);
     track.effectedVoice = out;
     log.i(`---->${voice}`, out);
     try {
@@ -49,12 +74,12 @@ export const PublishSingScreenStatics = {
     } catch (e) {
       log.w('声效处理失败:', e);
     }
-    for (const p of [voice, out]) {
-      try {
-        log.i(`${p} 长度: ${await Sound.ffmpeg.fetchDuration(p)}`);
-      } catch (e) {
-        log.w(`${p} 无法读取长度:`, e);
-      }
+    try {
+      const lengths = [await Sound.ffmpeg.fetchDuration(voice), await Sound.ffmpeg.fetchDuration(out)];
+      log.i(`${voice} 长度: ${lengths[0]}`, `${out} 长度: ${lengths[1]}`);
+    } catch (e) {
+      log.w('无法读取声效前后的长度:', e);
+      return;
     }
     holder.performPlayMixPreview().catch((e: unknown) => log.e('混音预览失败:', e));
   },
