@@ -107,7 +107,7 @@ describe('making an own pad', () => {
     await onClock(edit.change(0, 1));
     const whole = await onClock(edit.next());
     expect(whole).toBe(path);
-    expect(pads.state).not.toBe('playing');
+    expect(pads.playing).toBe(false);
 
     await bloc.performCreateEffector(whole, 'http://covers.test/pad.png');
     const sent = await fetch(own()[0]!.content!);
