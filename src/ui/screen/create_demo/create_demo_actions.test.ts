@@ -6,7 +6,7 @@ import { Demo, DemoPart, DemoPartX } from '../../../model';
 import { gNavigatorKey, Navigator } from '../../../navigator/navigator';
 import { PageRoute } from '../../../navigator/route';
 import { LocalPermissions } from '../../../platform/local/permissions.local';
-import { installVendorStandIns } from '../../../platform/local/vendor_stand_ins.local';
+import { installVendorStandIns, VendorStandIns } from '../../../platform/local/vendor_stand_ins.local';
 import { NodeDownloader } from '../../../platform/node/download.node';
 import { installPlatform } from '../../../platform/registry';
 import { Cache } from '../../../utils/cache';
@@ -18,10 +18,11 @@ let nav: Navigator;
 let mic: LocalPermissions;
 let bloc: CreateDemoBLoC;
 let walk: DemoWalk;
+let standIns: VendorStandIns;
 
 beforeEach(async () => {
   h = await startRemoteHarness();
-  installVendorStandIns();
+  standIns = installVendorStandIns();
   mic = new LocalPermissions();
   installPlatform({ permissions: mic, download: new NodeDownloader() });
   Sound.resetForTests();
@@ -145,5 +146,18 @@ describe('the example recording', () => {
     expect(await sampleReady(demo!.sample)).toBe(true);
     expect(await sampleReady(null)).toBe(false);
     expect(await sampleReady(`${h.server.url}/media/none/missing.mp3`)).toBe(false);
+  });
+});
+
+describe('leaving the Demo screen', () => {
+  it('stops its example recording', async () => {
+    const [demo] = await DataSource.remote.fetchDemoList(0);
+    const played = Sound.beat.play(demo!.sample);
+    for (let i = 0; i < 200 && !standIns.players.created.some((p) => p.playing); i++) await settle();
+    const beats = standIns.players.created.find((p) => p.playing)!;
+    expect(beats).toBeDefined();
+    bloc.dispose();
+    await played;
+    expect(beats.playing).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, View } from 'react-native';
+import { FlatList, Image, View } from 'react-native';
 
 import { attachNavigator, drawnProps, OverlayLayer } from '../../../../test/kit';
 import { RemoteConfigBLoC } from '../../../bloc/global/remote_config.bloc';
@@ -84,6 +84,8 @@ describe('the Demo grid', () => {
     demos.set([demo('1', 6), demo('2', 4)]);
     await renderGrid();
     expect(screen.getByText('Demo1')).toBeTruthy();
+    // The first page is all there is: the grid never asks for more.
+    expect(drawnProps(FlatList)[0]!.onEndReached).toBeUndefined();
     await frames();
     expect(marks()).toHaveLength(1);
     expect(screen.getByText('先试听一个DEMO')).toBeTruthy();
