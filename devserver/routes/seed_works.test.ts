@@ -35,6 +35,27 @@ describe('seeding more works', () => {
     expect((await get('/sing/recent?page=3&limit=20')).data).toHaveLength(6);
   });
 
+  it("works seeded under a topic follow its works and count in the topic's counter", async () => {
+    const topic = async () =>
+      (await requestJson(s, { method: 'GET', path: '/api/topic/info?id=2' })).json as { data: Json };
+    const before = (await get('/topic/sings?page=1&limit=20&id=2')).data;
+    const { json } = await seed({ count: 25, topic: '2' });
+    const added = (json as { data: { ids: string[] } }).data.ids;
+    const page1 = (await get('/topic/sings?page=1&limit=20&id=2')).data;
+    const page2 = (await get('/topic/sings?page=2&limit=20&id=2')).data;
+    expect(ids(page1).slice(0, before.length)).toEqual(ids(before));
+    expect([...ids(page1), ...ids(page2)].slice(before.length)).toEqual(added);
+    expect((await topic()).data.works).toBe(String(before.length + 25));
+    expect((await get('/topic/sings?page=1&limit=20&id=1')).data.map((x) => x.id)).not.toContain(added[0]);
+  });
+
+  it.each([
+    { count: 3, topic: '99' },
+    { count: 3, topic: 2 },
+  ])('refuses an unknown topic %p', async (body) => {
+    expect((await seed(body)).status).toBe(400);
+  });
+
   it.each([0, -1, 1.5, '20', null, 5001])('refuses the count %p', async (count) => {
     expect((await seed({ count })).status).toBe(400);
     expect((await get('/sing/recent?page=2&limit=20')).data).toHaveLength(0);

@@ -22,6 +22,7 @@ import {
   PRESETS,
   seededSongMedia,
   SLIDES,
+  topicById,
   topicByText,
 } from '../seed/catalogue';
 import { GeneratedMedia, songAudio } from '../seed/media';
@@ -415,14 +416,18 @@ export const worksRoutes: RouteModule = {
     api.get('/album/avatar', (ctx) => ok(albumOf(ctx, 'avatar')));
   },
   control(controls) {
-    // "/seed-works" {count}: that many more works, for lists long enough to walk page by page.
+    // "/seed-works" {count, topic?}: that many more works, published under the topic when one
+    // is named, for lists long enough to walk page by page.
     controls.post('/seed-works', (ctx) => {
       const count = ctx.body.count;
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED) {
         throw new BadRequest(`作品数应是 1 到 ${MAX_SEEDED} 的整数: ${String(count)}`);
       }
+      const topic = typeof ctx.body.topic === 'string' ? topicById(ctx.body.topic) : null;
+      if (ctx.body.topic !== undefined && !topic) throw new BadRequest(`话题不存在: ${String(ctx.body.topic)}`);
       allWorks(ctx.state);
       const added = addMoreWorks(ctx.state, count);
+      if (topic) for (const x of added) works(ctx.state).topics[x.id] = topic.id;
       return ok({ ids: added.map((x) => x.id), total: sings(ctx.state).sings.length });
     });
   },

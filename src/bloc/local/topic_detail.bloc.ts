@@ -13,9 +13,24 @@ export class TopicBloc extends BLoC {
     firstPage: 1,
     fetch: (page, topicId) => DataSource.remote.fetchTopicSingList({ page, topicId }),
   });
+  readonly singDetail = new OptionalField<Sing, string>({
+    label: 'Chorvy详情',
+    fetch: (id) => DataSource.remote.fetchSingDetail(id),
+  });
   readonly topicId = new InputField<string>({ label: 'id', seed: '' });
 
   constructor() {
     super('专题详情 BLoC');
+  }
+
+  /** The topic, then its first page; a failed topic load fails this and asks for no works. */
+  async performRefreshList(): Promise<void> {
+    const id = this.topicId.value;
+    await this.topicDetail.update(id);
+    await this.topicSingList.refresh(id);
+  }
+
+  performLoadMoreSingList(): Promise<boolean> {
+    return this.topicSingList.loadMore(this.topicId.value);
   }
 }
