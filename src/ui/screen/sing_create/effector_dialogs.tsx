@@ -76,9 +76,7 @@ function EditEffectorDialog(props: { path: string; close: CloseDialog<string> })
   const [samples] = useState(() => Sound.recorder.sampleList());
   useEffect(() => {
     edit.play();
-    return () => {
-      Sound.effector.stop().catch((e: unknown) => log.e('效果器停止失败:', e));
-    };
+    return () => edit.close();
   }, [edit]);
   const _handleChanged = (start: number, end: number) => {
     edit.change(start, end).catch((e: unknown) => log.e('剪裁失败:', e));

@@ -13,20 +13,17 @@ export function padPages(list: readonly Effector[]): [Effector[], Effector[], Ef
   return [subList(builtIn, 0, 12), subList(builtIn, 12, 24), list.filter((e) => e.type === '1')];
 }
 
-function loopOnPads(path: string): void {
-  Sound.effector.play(path, { loop: true }).catch((e: unknown) => log.e('效果器播放失败:', e));
-}
-
 /** The trimming sheet's clips: each range change plays its own clip, and the last one started wins. */
 export class ClipEditor {
   private range = { start: 0, end: 1 };
   private latest = 0;
+  private closed = false;
 
   constructor(private readonly path: string) {}
 
   /** The whole clip, repeating on the pad channel (a looping playback never completes). */
   play(): void {
-    loopOnPads(this.path);
+    this.loop(this.path);
   }
 
   /** Keeps the range, clips to it and plays the result, unless a later change has started. */
@@ -35,7 +32,7 @@ export class ClipEditor {
     const mine = ++this.latest;
     const clipped = await Sound.ffmpeg.clip({ path: this.path, range: this.range });
     if (mine !== this.latest) return null;
-    loopOnPads(clipped);
+    this.loop(clipped);
     return clipped;
   }
 
@@ -46,4 +43,26 @@ export class ClipEditor {
     await Sound.effector.stop();
     return clipped;
   }
+
+  /** The sheet went: the pad channel stops, also for a clip that was still loading. */
+  close(): void {
+    this.closed = true;
+    stopPads();
+  }
+
+  private loop(path: string): void {
+    if (this.closed) return;
+    // Until this playback ends, it is stopped as soon as it plays after the sheet has gone.
+    const late = Sound.effector.playingStream.subscribe((playing) => {
+      if (playing && this.closed) stopPads();
+    });
+    Sound.effector
+      .play(path, { loop: true })
+      .catch((e: unknown) => log.e('效果器播放失败:', e))
+      .finally(() => late.unsubscribe());
+  }
+}
+
+function stopPads(): void {
+  Sound.effector.stop().catch((e: unknown) => log.e('效果器停止失败:', e));
 }

@@ -210,18 +210,16 @@ function PadSwiper(props: { list: readonly Effector[]; swiper: PageController })
   return (
     <View style={styles.swiperRow}>
       <View style={styles.flex} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-        {height > 0 ? (
-          <Pager
-            testID="effectors.swiper"
-            vertical
-            count={3}
-            page={page}
-            width={height}
-            turn={SWIPER_TURN}
-            onPageChanged={(p) => swiper.jumpTo(p)}
-            renderPage={renderPage}
-          />
-        ) : null}
+        <Pager
+          testID="effectors.swiper"
+          vertical
+          count={3}
+          page={page}
+          width={height}
+          turn={SWIPER_TURN}
+          onPageChanged={(p) => swiper.jumpTo(p)}
+          renderPage={renderPage}
+        />
       </View>
       <Dots count={3} current={page} />
     </View>

@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { advance, attachNavigator, OnRoute, OverlayLayer } from '../../../../test/kit';
+import { PlayerBLoC } from '../../../bloc/global/player.bloc';
+import { RemoteConfigBLoC } from '../../../bloc/global/remote_config.bloc';
+import { SingCreateBLoC } from '../../../bloc/local/sing_create.bloc';
+import { installLoadingOverlay } from '../../../bloc/toolkit/loading';
+import { installStreamViewDefaults } from '../../../bloc/toolkit/stream_view';
+import { DataSource } from '../../../data_source/data_source';
+import { _Path } from '../../../data_source/local/path';
+import { _Persist } from '../../../data_source/local/persist';
+import { Album, Effector, EffectorX } from '../../../model';
+import type { Navigator } from '../../../navigator/navigator';
+import { PageRoute } from '../../../navigator/route';
+import type { FakeClock } from '../../../platform/clock';
+import { LocalPermissions } from '../../../platform/local/permissions.local';
+import type { LocalPlayer } from '../../../platform/local/player.local';
+import { installVendorStandIns, VendorStandIns } from '../../../platform/local/vendor_stand_ins.local';
+import { installNodePlatform } from '../../../platform/node/install.node';
+import { installPlatform } from '../../../platform/registry';
+import { _FFmpeg } from '../../../utils/sound/ffmpeg';
+import { Sound } from '../../../utils/sound/sound';
+import { RecordingToastHost, setToastHost } from '../../../utils/toast';
+import { EmptyList } from '../../widget/empty_list.widget';
+import { LONG_PRESS_MS } from '../../widget/record_button.widget';
+import { Effectors, STOP_TAKE_FIRST } from './effectors';
+
+let clock: FakeClock;
+let standIns: VendorStandIns;
+let perms: LocalPermissions;
+let toasts: RecordingToastHost;
+let nav: Navigator;
+let bloc: SingCreateBLoC;
+let route: PageRoute<unknown, SingCreateBLoC>;
+
+beforeAll(() => {
+  installStreamViewDefaults({ empty: () => <EmptyList /> });
+  installLoadingOverlay({ build: () => <View testID="loading" />, text: '请稍等' });
+});
+afterAll(() => installLoadingOverlay({ build: null, text: '' }));
+
+beforeEach(async () => {
+  const platform = installNodePlatform({ fakeTime: true });
+  clock = platform.fakeClock!;
+  standIns = installVendorStandIns();
+  perms = new LocalPermissions();
+  installPlatform({ permissions: perms });
+  _Persist.resetForTests();
+  await DataSource.local.init();
+  _Path.resetForTests();
+  await DataSource.path.init();
+  _FFmpeg.resetForTests();
+  Sound.resetForTests();
+  PlayerBLoC.resetForTests();
+  RemoteConfigBLoC.resetForTests();
+  void [Sound.sing, Sound.beat, Sound.vocal, Sound.effector];
+  toasts = new RecordingToastHost();
+  setToastHost(toasts);
+  bloc = new SingCreateBLoC();
+  nav = attachNavigator('/home');
+  route = new PageRoute({ settings: { name: '/sing_create', arguments: {} }, page: () => null, holder: bloc });
+  void nav.push(route);
+});
+
+afterEach(() => {
+  setToastHost(null);
+  jest.restoreAllMocks();
+  nav.dispose();
+  PlayerBLoC.resetForTests();
+});
+
+const padChannel = (): LocalPlayer => standIns.players.created[3]!;
+const pad = (type: '0' | '1', n: number) =>
+  new Effector({
+    id: `${type}-${n}`,
+    type,
+    title: `${type === '0' ? '内置' : '自制'}${n}`,
+    cover: '',
+    content: `https://pads.test/${type}-${n}.mp3`,
+  });
+const pads = (type: '0' | '1', count: number) => Array.from({ length: count }, (_, i) => pad(type, i + 1));
+
+async function draw(list: Effector[]): Promise<void> {
+  bloc.effectorList.set(list);
+  await render(
+    <>
+      <OnRoute route={route}>
+        <Effectors bloc={bloc} />
+      </OnRoute>
+      <OverlayLayer nav={nav} />
+    </>,
+  );
+}
+
+/** What each cell of a page shows: a pad's title, "空效果器" for an empty pad, "录音" for the tile. */
+function cells(page: 'human' | 'thing' | 'custom'): string[] {
+  const grid = screen.getByTestId(`effectors.${page}`, { includeHiddenElements: true });
+  return screen
+    .getAllByRole('button', { includeHiddenElements: true })
+    .filter((b) => isInside(b, grid))
+    .map((b) => ((b.props.testID as string).endsWith('.record') ? '录音' : String(b.props.accessibilityLabel)));
+}
+
+function isInside(node: { parent: unknown }, root: unknown): boolean {
+  for (let n = node as { parent: unknown } | null; n; n = n.parent as { parent: unknown } | null)
+    if (n === root) return true;
+  return false;
+}
+
+/** Real time for the recorder's file, until `done` or about 5 s. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await act(() => new Promise((r) => setTimeout(r, 25)));
+}
+
+/** Turns to page 3 as a user does, by page 1's tile. */
+async function openCustom(): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByTestId('human.record')));
+  await advance(clock, 1000);
+}
+
+const empties = (n: number) => Array.from({ length: n }, () => '空效果器');
+const titles = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+
+describe('the three pages', () => {
+  it.each<[string, Effector[], [string[], string[], string[]]]>([
+    [
+      '30 built-in pads: 1–11 and the tile, then 13–24',
+      pads('0', 30),
+      [[...titles('内置', 1, 11), '录音'], titles('内置', 13, 24), ['录音', ...empties(11)]],
+    ],
+    [
+      '5 built-in pads: cells 6–11 empty, page 2 empty',
+      pads('0', 5),
+      [[...titles('内置', 1, 5), ...empties(6), '录音'], empties(12), ['录音', ...empties(11)]],
+    ],
+    [
+      '14 own pads (and one of another type): the tile and own pads 1–11',
+      [...pads('1', 14), new Effector({ id: 'x', type: '2', title: '别的', content: 'https://pads.test/x.mp3' })],
+      [[...empties(11), '录音'], empties(12), ['录音', ...titles('自制', 1, 11)]],
+    ],
+  ])('%s', async (_name, list, [human, thing, custom]) => {
+    await draw(list);
+    expect([cells('human'), cells('thing'), cells('custom')]).toEqual([human, thing, custom]);
+    expect(screen.getByText('效果器')).toBeVisible();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['waiting', () => bloc.effectorList.reset(), 'stream-waiting'],
+    ['an empty list', () => bloc.effectorList.set([]), 'empty-list'],
+  ])('%s shows %s in place of the card', async (_name, setUp, shown) => {
+    await draw(pads('0', 1));
+    await act(async () => setUp());
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('effectors')).toBeNull();
+  });
+
+  it("page 1's record tile only turns the swiper to the own pads", async () => {
+    await draw(pads('0', 3));
+    expect(screen.getByTestId('effectors.dot-current')).toBeTruthy();
+    expect(screen.getByTestId('effectors.dot-2')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('human.record')));
+    expect(screen.getByTestId('effectors.dot-0')).toBeTruthy();
+    expect(screen.queryByTestId('effectors.dot-2')).toBeNull();
+    await advance(clock, 1000);
+    expect(nav.history.some((r) => r.name === null)).toBe(false);
+  });
+});
+
+describe('a pad', () => {
+  it('tapped during a take is anchored at the recorder position and plays; an empty cell does nothing', async () => {
+    await draw(pads('0', 2));
+    await Sound.recorder.start(50);
+    await act(async () => bloc.performRecordStarted());
+    await advance(clock, 1200);
+    const at = Sound.recorder.position;
+    const play = jest.spyOn(Sound.effector, 'play').mockResolvedValue();
+    await act(async () => fireEvent.press(screen.getByTestId('human.cell-2')));
+    await act(async () => fireEvent.press(screen.getByTestId('human.cell-3')));
+    expect(bloc.appliedEffectors.value.map((a) => [a.effector?.id, a.anchor])).toEqual([['0-2', at]]);
+    expect(at).toBeGreaterThan(1000);
+    expect(play.mock.calls).toEqual([[EffectorX.xContent(bloc.effectorList.value![1]!)]]);
+    await Sound.recorder.stop();
+  });
+
+  it('a long press on an empty cell, confirmed: "请选择一个效果器", nothing sent', async () => {
+    await draw(pads('0', 2));
+    const remove = jest.spyOn(bloc, 'performRemoveEffector');
+    await act(async () => fireEvent(screen.getByTestId('human.cell-7'), 'longPress'));
+    expect(screen.getByText('是否删除效果器?')).toBeVisible();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-ok')));
+    await advance(clock, 0);
+    expect(remove).toHaveBeenCalledWith(null);
+    expect(toasts.shown).toEqual(['请选择一个效果器']);
+  });
+});
+
+describe('making an own pad', () => {
+  it('during a take, page 3\'s tile says "请先停止当前录音" and opens nothing', async () => {
+    await draw(pads('1', 1));
+    await Sound.recorder.start(50);
+    const pause = jest.spyOn(Sound.beat, 'pause');
+    await openCustom();
+    await act(async () => fireEvent.press(screen.getByTestId('custom.record')));
+    await advance(clock, 0);
+    expect(toasts.shown).toEqual([STOP_TAKE_FIRST]);
+    expect(screen.queryByTestId('record-effector-sheet')).toBeNull();
+    expect(pause).not.toHaveBeenCalled();
+    await Sound.recorder.stop();
+  });
+
+  it('a refused microphone: its toast, no sheet, the Beat untouched', async () => {
+    perms.statuses.microphone = 'denied';
+    await draw(pads('1', 1));
+    const pause = jest.spyOn(Sound.beat, 'pause');
+    await openCustom();
+    await act(async () => fireEvent.press(screen.getByTestId('custom.record')));
+    await advance(clock, 0);
+    expect(toasts.shown).toEqual(['Chorvy需要您的麦克风权限来进行录音']);
+    expect(screen.queryByTestId('record-effector-sheet')).toBeNull();
+    expect(pause).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the record sheet', 'record-effector-sheet'],
+    ['the edit sheet', 'edit-effector-sheet'],
+    ['the cover sheet', 'effector-cover-sheet'],
+  ])('closing %s ends the flow quietly with the Beat resumed', async (_name, sheet) => {
+    RemoteConfigBLoC.instance.effectorCoverList.set([
+      new Album({ id: '1', title: '闪电', content: 'https://c.test/1.png' }),
+    ]);
+    await draw(pads('1', 1));
+    const calls: string[] = [];
+    jest.spyOn(Sound.beat, 'pause').mockImplementation(async () => void calls.push('pause'));
+    jest.spyOn(Sound.beat, 'resume').mockImplementation(async () => void calls.push('resume'));
+    const create = jest.spyOn(bloc, 'performCreateEffector');
+    await openCustom();
+    await act(async () => fireEvent.press(screen.getByTestId('custom.record')));
+    await advance(clock, 0);
+    expect(screen.getByText('创建声音片段')).toBeVisible();
+    if (sheet !== 'record-effector-sheet') {
+      const button = screen.getByTestId('press-record-button');
+      await act(async () => fireEvent(button, 'pressIn'));
+      await advance(clock, LONG_PRESS_MS);
+      await advance(clock, 0);
+      expect(screen.getByTestId('record-effector.wave-live')).toBeTruthy();
+      await advance(clock, 1000);
+      await act(async () => fireEvent(button, 'pressOut'));
+      await until(() => screen.queryByText('编辑声音片段') !== null);
+      expect(screen.getByText('编辑声音片段')).toBeVisible();
+      expect(screen.getByTestId('sound-clipper')).toBeVisible();
+    }
+    if (sheet === 'effector-cover-sheet') {
+      await act(async () => fireEvent.press(screen.getByTestId('edit-effector.next')));
+      await until(() => screen.queryByTestId('effector-cover-ring') !== null);
+      expect(screen.getByTestId('effector-cover-ring')).toBeVisible();
+    }
+    expect(screen.getByTestId(sheet)).toBeVisible();
+    await act(async () => fireEvent.press(screen.getByTestId('bottom-dialog-close')));
+    await advance(clock, 0);
+    expect(screen.queryByTestId(sheet)).toBeNull();
+    expect(nav.history.some((r) => r.name === null)).toBe(false);
+    expect(calls).toEqual(['pause', 'resume']);
+    expect(create).not.toHaveBeenCalled();
+    expect(toasts.shown).toEqual([]);
+    expect(padChannel().playing).toBe(false);
+  });
+});
