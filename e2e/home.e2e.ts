@@ -92,6 +92,8 @@ describe('the home', () => {
         const demos = page.getByRole('tab', { name: '唱同款' });
         await eventually(async () => (await demos.evaluate((el) => getComputedStyle(el).backgroundColor)) === LIME);
         await page.getByTestId('intro-hint-studio').waitFor();
+        // The Demo grid's first card brings its own mark once its Demos have come.
+        await page.getByTestId('intro-hint-demo-item').waitFor();
         await shot(page, 'home-create');
         // Back closes the coach marks of a first visit one by one, then the creation screen.
         const creation = page.getByTestId('route-/sing_create');
