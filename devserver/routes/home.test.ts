@@ -32,16 +32,27 @@ describe('the home offers control', () => {
     expect((await slides(mine)).details).toHaveLength(1);
   });
 
+  it('a user\'s own "seeded" stands over a setting for everyone', async () => {
+    const mine = (await controlSignIn(s, '6')).access_token;
+    const other = (await controlSignIn(s, '7')).access_token;
+    await set({ user_id: '6', popups: 'seeded' });
+    await set({ popups: [] });
+    try {
+      expect((await slides(mine)).details).toHaveLength(1);
+      expect((await slides(other)).details).toEqual([]);
+    } finally {
+      await set({ popups: 'seeded' });
+    }
+  });
+
   it.each([
     ['an unknown update kind', { upgrade: 'maybe' }],
     ['pop-ups that are not a list', { popups: 'none' }],
     ['a picture from elsewhere', { popups: [{ link: 'x', image: 'https://elsewhere.example/p.png' }] }],
-  ])('refuses %s', async (_, body) => {
-    const r = await set(body);
-    expect(r.status).toBe(400);
-    expect((await requestJson(s, { method: 'GET', path: '/__control/home_offers' })).json.data).toEqual({
-      all: {},
-      users: expect.any(Object),
-    });
+  ])('refuses %s and changes nothing', async (_, body) => {
+    const offers = async () => (await requestJson(s, { method: 'GET', path: '/__control/home_offers' })).json.data;
+    const before = await offers();
+    expect((await set(body)).status).toBe(400);
+    expect(await offers()).toEqual(before);
   });
 });

@@ -10,7 +10,8 @@ import { definePart, DevState } from '../state';
 const UPGRADE_KINDS = ['seeded', 'none', 'optional', 'forced'] as const;
 type UpgradeKind = (typeof UPGRADE_KINDS)[number];
 type Popup = { link: string; image: string };
-type Offers = { upgrade?: UpgradeKind; popups?: Popup[] };
+// A user's own setting, "seeded" included, stands over the one for everyone.
+type Offers = { upgrade?: UpgradeKind; popups?: Popup[] | 'seeded' };
 
 /** The version the controlled offers name: newer than any build of the app. */
 export const OFFERED_VERSION = '9.9.0';
@@ -56,8 +57,8 @@ export function controlledUpgrade(ctx: Ctx): Record<string, unknown> | null {
 /** The controlled pop-up list of this request's user, as the slide reply's `details`, or null for the seeds. */
 export function controlledPopups(ctx: Ctx, code: string): Record<string, string | null>[] | null {
   if (code !== 'home_popups') return null;
-  const popups = offersFor(ctx.state, ctx.userId).popups;
-  if (!popups) return null;
+  const popups = offersFor(ctx.state, ctx.userId).popups ?? 'seeded';
+  if (popups === 'seeded') return null;
   return popups.map((p) => ({ link: p.link || null, image: p.image ? `${ctx.origin}${p.image}` : null }));
 }
 
@@ -75,11 +76,7 @@ export const homeRoutes: RouteModule = {
         if (!UPGRADE_KINDS.includes(kind)) throw new BadRequest(`未知的更新方式: ${String(ctx.body.upgrade)}`);
         offers.upgrade = kind;
       }
-      if (ctx.body.popups !== undefined) {
-        const popups = readPopups(ctx.body.popups);
-        if (popups === 'seeded') delete offers.popups;
-        else offers.popups = popups;
-      }
+      if (ctx.body.popups !== undefined) offers.popups = readPopups(ctx.body.popups);
       if (userId) part.users[userId] = offers;
       else part.all = offers;
       ctx.state.changed();
