@@ -32,6 +32,10 @@ export type RefreshListProps<T> = {
   onLoadMore?: () => Promise<boolean>;
   /** Space between rows. */
   gap?: number;
+  /** Drawn above the rows and scrolled with them. */
+  header?: ReactElement | null;
+  /** Rows of that many cells, side by side. */
+  numColumns?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** As tall as its rows, up to the room its parent leaves (in place of filling the parent). */
   fit?: boolean;
@@ -183,6 +187,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           renderItem={render}
           keyExtractor={props.keyExtractor}
           ItemSeparatorComponent={Separator}
+          ListHeaderComponent={props.header}
+          numColumns={props.numColumns}
           ListFooterComponent={onLoadMore ? <Footer phase={more} /> : null}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.3}
