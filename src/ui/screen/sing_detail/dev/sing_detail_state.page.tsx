@@ -17,13 +17,15 @@ import { log } from '../../../../platform/logger';
 import { Colors } from '../../../../resource/colors';
 import { Text } from '../../../widget/app_text.widget';
 import { PrimaryStadiumButton } from '../../../widget/button.widget';
+import { Danmaku } from '../../../widget/danmaku/danmaku.widget';
 import { TestPageShell } from '../../../widget/dev/test_page_shell';
+import { showCommentListDialog } from '../comment_list.dialog';
 import { showShareDialog } from '../share.dialog';
 
 // Test-only page ("?testpage=sing_detail_state&id=<work id>", or "&secret_id=<share code>"):
 // the app's start-up, then one work detail holder opened as "/sing_detail" opens it, its
-// fields drawn as lines, and the work's share dialog. The browser sees the holder before
-// the detail screen exists.
+// fields drawn as lines, the danmaku over the work's cover, the comment sheet and the share
+// dialog. The browser sees the holder before the detail screen exists.
 
 function opening() {
   const q = new URLSearchParams(window.location.search);
@@ -58,6 +60,7 @@ function StatePage() {
   const sing = detail.kind === 'value' ? detail.value : null;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="sing-detail-state">
+      <View style={styles.danmaku}>{sing ? <Danmaku sing={sing} /> : null}</View>
       <Line name="作品" testID="state-detail" value={shown(detail, (s) => `${s?.title ?? ''} (${s?.id ?? ''})`)} />
       <Line name="作者" testID="state-author" value={sing ? SingX.xAuthorName(sing) : ''} />
       <Line
@@ -85,6 +88,13 @@ function StatePage() {
         value={added.kind === 'value' ? (added.value?.content ?? '') : '无'}
       />
       <Line name="播放中" testID="state-playing" value={shown(playing, (s) => s?.title ?? '无')} />
+      <PrimaryStadiumButton
+        testID="state-comments-open"
+        small
+        onPressed={sing ? (context) => void showCommentListDialog(context, bloc) : null}
+      >
+        评论
+      </PrimaryStadiumButton>
       <PrimaryStadiumButton
         testID="state-share"
         small
@@ -126,6 +136,7 @@ export default function SingDetailStateTestPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingTop: 64, paddingHorizontal: 24, gap: 12 },
+  danmaku: { alignItems: 'center' },
   line: { flexDirection: 'row', gap: 12 },
   name: { width: 80, color: Colors.text3, fontSize: 13 },
   value: { flex: 1, color: Colors.white, fontSize: 13 },
