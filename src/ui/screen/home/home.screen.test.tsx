@@ -74,7 +74,7 @@ describe('the home screen', () => {
       'IndexScreen BLoC',
       'VoiceChatListScreen BLoC',
       'MessageScreen BLoC',
-      'MineScreen BLoC',
+      '我的 BLoC',
     ]);
     // All four are in the tree; only the first is shown.
     for (const i of [0, 1, 2, 3]) expect(tab(i)).toBeOnTheScreen();

@@ -5,6 +5,7 @@
  */
 import { BLoC } from '../../../bloc/toolkit';
 import { PlaceholderPage } from '../placeholder.page';
+import { MineScreen } from '../mine/mine.screen';
 import { HomeTabSlot, TabSlot } from './tab_slot';
 
 /** PLACEHOLDER holder of a tab that is not built yet: it has no fields. */
@@ -28,8 +29,6 @@ export const IndexScreen = placeholderSlot('IndexScreen', 'screen.index');
 export const VoiceChatListScreen = placeholderSlot('VoiceChatListScreen', 'screen.voice_chat_list');
 /** PLACEHOLDER: the messages. */
 export const MessageScreen = placeholderSlot('MessageScreen', 'screen.message');
-/** PLACEHOLDER: the own page. */
-export const MineScreen = placeholderSlot('MineScreen', 'screen.mine');
 
 /** The tab slots in the order of the tab indices. */
 export const HOME_TABS: readonly HomeTabSlot[] = [IndexScreen, VoiceChatListScreen, MessageScreen, MineScreen];
