@@ -133,7 +133,8 @@ describe('_Persist across a restart', () => {
       expect(fs.readFileSync(f).includes(TOKEN)).toBe(false);
       expect(fs.readFileSync(f).includes('s3cr3t')).toBe(false);
     }
-    expect(bytes.includes('1001')).toBe(false);
+    // A key of the session's JSON, not its id: the id's digits can turn up in the cipher's hex.
+    expect(bytes.includes('user_id')).toBe(false);
     expect(rawRows(dbFile).auth).toMatch(/^"gcm1:[0-9a-f]+"$/);
 
     const line = p.log.lines.find((l) => l.line.startsWith('保存登录信息: '));
