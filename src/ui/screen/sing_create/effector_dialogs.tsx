@@ -91,7 +91,9 @@ function EditEffectorDialog(props: { path: string; close: CloseDialog<string> })
   return (
     <SheetFrame testID="edit-effector-sheet">
       <BottomDialog title="编辑声音片段" padding={24}>
-        <SoundClipper samples={samples} brightness="light" onChanged={_handleChanged} />
+        <View style={styles.clipper}>
+          <SoundClipper samples={samples} brightness="light" onChanged={_handleChanged} />
+        </View>
         <View style={{ height: 24 }} />
         <PrimaryStadiumButton testID="edit-effector.next" onPressed={_handleNext}>
           下一步
@@ -150,6 +152,7 @@ export function showEffectorCoverDialog(context: BuildContext | null): Promise<s
 }
 
 const styles = StyleSheet.create({
+  clipper: { alignSelf: 'stretch' },
   coverRow: { alignSelf: 'stretch', justifyContent: 'center' },
   cover: { width: COVER, height: COVER, borderRadius: COVER / 2, backgroundColor: Colors.white },
   ringBox: {

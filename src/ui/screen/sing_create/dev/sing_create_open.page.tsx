@@ -19,6 +19,8 @@ type TakeRead = {
   filter: number | null;
   beatId: string | null;
   hasBeat: boolean;
+  /** The pads tapped in the take were aligned into a track of their own. */
+  hasPads: boolean;
   samples: number;
   vocalDelay: number | null;
   voice: { path: string; bytes: number[] };
@@ -49,6 +51,7 @@ async function track(): Promise<TakeRead | null> {
     filter: t.filter,
     beatId: t.beatId,
     hasBeat: t.beat !== null,
+    hasPads: t.effector !== null,
     samples: t.samples?.length ?? 0,
     vocalDelay: t.vocalDelay,
     voice: await fileOf(t.voice),
