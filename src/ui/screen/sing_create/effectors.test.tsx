@@ -8,6 +8,8 @@ import { SingCreateBLoC } from '../../../bloc/local/sing_create.bloc';
 import { installLoadingOverlay } from '../../../bloc/toolkit/loading';
 import { installStreamViewDefaults } from '../../../bloc/toolkit/stream_view';
 import { DataSource } from '../../../data_source/data_source';
+import { UPLOAD_NO_ADDRESS } from '../../../data_source/remote/api/upload';
+import { BusinessError } from '../../../data_source/remote/errors';
 import { _Path } from '../../../data_source/local/path';
 import { _Persist } from '../../../data_source/local/persist';
 import { Album, Effector, EffectorX } from '../../../model';
@@ -22,6 +24,7 @@ import { installPlatform } from '../../../platform/registry';
 import { _FFmpeg } from '../../../utils/sound/ffmpeg';
 import { Sound } from '../../../utils/sound/sound';
 import { RecordingToastHost, setToastHost } from '../../../utils/toast';
+import { UserError } from '../../../utils/user_error';
 import { EmptyList } from '../../widget/empty_list.widget';
 import { LONG_PRESS_MS } from '../../widget/record_button.widget';
 import { Effectors, STOP_TAKE_FIRST } from './effectors';
@@ -222,40 +225,50 @@ describe('making an own pad', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the record sheet', 'record-effector-sheet'],
-    ['the edit sheet', 'edit-effector-sheet'],
-    ['the cover sheet', 'effector-cover-sheet'],
-  ])('closing %s ends the flow quietly with the Beat resumed', async (_name, sheet) => {
-    RemoteConfigBLoC.instance.effectorCoverList.set([
-      new Album({ id: '1', title: '闪电', content: 'https://c.test/1.png' }),
-    ]);
-    await draw(pads('1', 1));
+  /** The Beat's pause and resume, in order. */
+  function watchBeat(): string[] {
     const calls: string[] = [];
     jest.spyOn(Sound.beat, 'pause').mockImplementation(async () => void calls.push('pause'));
     jest.spyOn(Sound.beat, 'resume').mockImplementation(async () => void calls.push('resume'));
-    const create = jest.spyOn(bloc, 'performCreateEffector');
+    return calls;
+  }
+
+  /** From page 3's tile through the sheets up to `last`: a clip held 1 s, "下一步" as it is. */
+  async function walkTo(last: 'record-effector-sheet' | 'edit-effector-sheet' | 'effector-cover-sheet') {
+    RemoteConfigBLoC.instance.effectorCoverList.set([
+      new Album({ id: '1', title: '闪电', content: 'https://c.test/1.png' }),
+      new Album({ id: '2', title: '音符', content: 'https://c.test/2.png' }),
+    ]);
     await openCustom();
     await act(async () => fireEvent.press(screen.getByTestId('custom.record')));
     await advance(clock, 0);
     expect(screen.getByText('创建声音片段')).toBeVisible();
-    if (sheet !== 'record-effector-sheet') {
-      const button = screen.getByTestId('press-record-button');
-      await act(async () => fireEvent(button, 'pressIn'));
-      await advance(clock, LONG_PRESS_MS);
-      await advance(clock, 0);
-      expect(screen.getByTestId('record-effector.wave-live')).toBeTruthy();
-      await advance(clock, 1000);
-      await act(async () => fireEvent(button, 'pressOut'));
-      await until(() => screen.queryByText('编辑声音片段') !== null);
-      expect(screen.getByText('编辑声音片段')).toBeVisible();
-      expect(screen.getByTestId('sound-clipper')).toBeVisible();
-    }
-    if (sheet === 'effector-cover-sheet') {
-      await act(async () => fireEvent.press(screen.getByTestId('edit-effector.next')));
-      await until(() => screen.queryByTestId('effector-cover-ring') !== null);
-      expect(screen.getByTestId('effector-cover-ring')).toBeVisible();
-    }
+    if (last === 'record-effector-sheet') return;
+    const button = screen.getByTestId('press-record-button');
+    await act(async () => fireEvent(button, 'pressIn'));
+    await advance(clock, LONG_PRESS_MS);
+    await advance(clock, 0);
+    expect(screen.getByTestId('record-effector.wave-live')).toBeTruthy();
+    await advance(clock, 1000);
+    await act(async () => fireEvent(button, 'pressOut'));
+    await until(() => screen.queryByText('编辑声音片段') !== null);
+    expect(screen.getByText('编辑声音片段')).toBeVisible();
+    expect(screen.getByTestId('sound-clipper')).toBeVisible();
+    if (last === 'edit-effector-sheet') return;
+    await act(async () => fireEvent.press(screen.getByTestId('edit-effector.next')));
+    await until(() => screen.queryByTestId('effector-cover-ring') !== null);
+    expect(screen.getByTestId('effector-cover-ring')).toBeVisible();
+  }
+
+  it.each([
+    ['the record sheet', 'record-effector-sheet'],
+    ['the edit sheet', 'edit-effector-sheet'],
+    ['the cover sheet', 'effector-cover-sheet'],
+  ] as const)('closing %s ends the flow quietly with the Beat resumed', async (_name, sheet) => {
+    await draw(pads('1', 1));
+    const calls = watchBeat();
+    const create = jest.spyOn(bloc, 'performCreateEffector');
+    await walkTo(sheet);
     expect(screen.getByTestId(sheet)).toBeVisible();
     await act(async () => fireEvent.press(screen.getByTestId('bottom-dialog-close')));
     await advance(clock, 0);
@@ -266,4 +279,33 @@ describe('making an own pad', () => {
     expect(toasts.shown).toEqual([]);
     expect(padChannel().playing).toBe(false);
   });
+
+  it.each<[string, Error, string[]]>([
+    ['a check text is toasted', new UserError('音频不存在, 请重新录制'), ['音频不存在, 请重新录制']],
+    [
+      'a server refusal is toasted',
+      new BusinessError({ code: '422', message: '音效音频地址不正确' }),
+      ['音效音频地址不正确'],
+    ],
+    ['an upload without an address ends quietly', new UserError(UPLOAD_NO_ADDRESS), []],
+    ['a transport failure ends quietly', new Error('socket hang up'), []],
+  ])(
+    '"保存" hands the clip and the centred cover to the creation; %s, the Beat resumed',
+    async (_name, error, shown) => {
+      await draw(pads('1', 1));
+      const calls = watchBeat();
+      const create = jest.spyOn(bloc, 'performCreateEffector').mockRejectedValue(error);
+      await walkTo('effector-cover-sheet');
+      await act(async () => fireEvent.press(screen.getByText('保存')));
+      await advance(clock, 0);
+      expect(create).toHaveBeenCalledTimes(1);
+      const [clip, cover] = create.mock.calls[0]!;
+      expect(clip).toMatch(/\.wav$/);
+      expect(cover).toBe('https://c.test/1.png');
+      expect(screen.queryByTestId('effector-cover-sheet')).toBeNull();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(toasts.shown).toEqual(shown);
+      expect(calls).toEqual(['pause', 'resume']);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { createContext, ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, ReactNode, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { SingCreateBLoC } from '../../../bloc/local/sing_create.bloc';
@@ -165,7 +165,7 @@ export function Human(props: { effectors: readonly Effector[] }) {
 
 /** Page 2: built-in pads 13 to 24. */
 export function Thing(props: { effectors: readonly Effector[] }) {
-  log.d('东西效果器: ', props.effectors);
+  useEffect(() => log.d('东西效果器: ', props.effectors), [props.effectors]);
   return <PadGrid cells={padCells('thing', props.effectors, 1, PAD_CELLS)} testID="effectors.thing" />;
 }
 
@@ -201,7 +201,7 @@ function PadSwiper(props: { list: readonly Effector[]; swiper: PageController })
     () => swiper.page,
   );
   const [height, setHeight] = useState(0);
-  const pages = padPages(props.list);
+  const pages = useMemo(() => padPages(props.list), [props.list]);
   const renderPage = (i: number) => {
     if (i === 0) return <Human effectors={pages[0]} />;
     if (i === 1) return <Thing effectors={pages[1]} />;
