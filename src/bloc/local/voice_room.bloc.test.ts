@@ -80,6 +80,8 @@ const taken = (seats: LiveSeat[]) => seats.filter((s) => s.status === '1').map((
 const user = (id: string) => new UserInfo({ id, nickname: `用户${id}` });
 const chat = (text: string) =>
   LiveRoomMessage.chat({ text, sender: { id: '7', nickname: '听众', avatar_small: null } });
+/** Chat lines come into the channel from member 7. */
+const member7 = { from: '7', peer: false };
 const texts = (lines: LiveRoomMessage[]) => lines.map((l) => l.data?.messsge);
 
 const enterReply = (fields: Record<string, unknown>) => ({
@@ -586,8 +588,8 @@ describe('the chat', () => {
     bloc = new VoiceRoomBLoC();
     bloc.addLiveRoomNotice('公告');
     bloc.isAtMessageEnd.set(false);
-    await bloc._processMessage({ text: chat('第一句').toString() });
-    await bloc._processMessage({ text: chat('第二句').toString() });
+    await bloc._processMessage({ text: chat('第一句').toString() }, member7);
+    await bloc._processMessage({ text: chat('第二句').toString() }, member7);
     bloc.addLiveRoomNotice('新公告');
     expect(texts(bloc.messages.value)).toEqual(['新公告', '公告']);
     expect(texts(bloc.pendingMessages)).toEqual(['第二句', '第一句']);
@@ -625,13 +627,13 @@ describe('room messages and the chat', () => {
 
   it('shows a received chat line at the newest end, and holds lines back while scrolled away', async () => {
     bloc = new VoiceRoomBLoC();
-    await bloc._processMessage({ text: chat('第一句').toString() });
-    await bloc._processMessage({ text: chat('第二句').toString() });
+    await bloc._processMessage({ text: chat('第一句').toString() }, member7);
+    await bloc._processMessage({ text: chat('第二句').toString() }, member7);
     expect(texts(bloc.messages.value)).toEqual(['第二句', '第一句']);
     expect(bloc.messages.value[0]?.type).toBe('inviteOnChat');
 
     bloc.isAtMessageEnd.set(false);
-    await bloc._processMessage({ text: chat('第三句').toString() });
+    await bloc._processMessage({ text: chat('第三句').toString() }, member7);
     expect(texts(bloc.messages.value)).toEqual(['第二句', '第一句']);
     expect(texts(bloc.pendingMessages)).toEqual(['第三句']);
   });
@@ -641,14 +643,14 @@ describe('room messages and the chat', () => {
     ['a known type with data of the wrong kind', '{"type":"inviteOnChat","data":"x"}'],
   ])('fails on %s and changes nothing', async (_, text) => {
     bloc = new VoiceRoomBLoC();
-    await expect(bloc._processMessage({ text })).rejects.toBeDefined();
+    await expect(bloc._processMessage({ text }, member7)).rejects.toBeDefined();
     expect(bloc.messages.value).toEqual([]);
     expect(h.log.text()).toContain(`接收数据   ${text}`);
   });
 
   it('ignores a type the room does not know', async () => {
     bloc = new VoiceRoomBLoC();
-    await expect(bloc._processMessage({ text: '{"type":"gift","data":{}}' })).resolves.toBeUndefined();
+    await expect(bloc._processMessage({ text: '{"type":"gift","data":{}}' }, member7)).resolves.toBeUndefined();
     expect(bloc.messages.value).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import {
   EnterRoomResponse,
   LiveApplyMicData,
   LiveMessageEndLive,
+  LiveMessageNewUserUp,
   LiveMicApplyData,
   LiveMusic,
   LiveRecordBean,
@@ -20,17 +21,24 @@ import {
   LiveSofa,
   LiveUser,
   LiveUserListResponse,
+  RoomEvent,
   RoomMessage,
   UserInfo,
   UserProfile,
 } from '../../model';
+import { logZoneError } from '../../app/error_zone';
+import { buildSettings } from '../../config';
+import { UserProfileX } from '../../model/display_rules';
 import { gNavigatorKey } from '../../navigator/navigator';
 import { clock, TimerHandle } from '../../platform/clock';
+import { joinPath, paths } from '../../platform/files';
 import { log } from '../../platform/logger';
 import { RtmMessage } from '../../platform/rtm';
 import { LiveEndScreenStatics } from '../../ui/screen/voice_live/live_end.statics';
 import { Biz } from '../../utils/biz';
 import { errorText } from '../../utils/error_handler';
+import { fileNameComponent } from '../../utils/sound/qor_effect';
+import { Sound } from '../../utils/sound/sound';
 import { showToast } from '../../utils/toast';
 import { UserError } from '../../utils/user_error';
 import { LiveManager } from '../../zintar_agora/live_manager';
@@ -46,6 +54,9 @@ const VOLUME_PERIOD_MS = 500;
 const HEARTBEAT_PERIOD_MS = 10_000;
 /** The first heartbeat follows the anchor's join by this much. */
 const HEARTBEAT_DELAY_MS = 800;
+const PROGRESS_PERIOD_MS = 500;
+/** The anchor's mixing is taken as ended this much before the track's length. */
+const ANCHOR_END_EARLY_S = 0.8;
 
 const heading = (rowType: number) => new ApplyData({ rowType });
 const isApplication = (row: ApplyData) => row.rowType === ApplyRowType.application;
@@ -59,9 +70,42 @@ const emptySeat = (seatNo: string) => new LiveSeat({ seat_no: seatNo, status: '0
 const vacated = (seat: LiveSeat) =>
   changed(LiveSeat, seat, { status: '0', user: null, is_mic_on: '0', isMuted: false, isSpeaking: false });
 
+/** A track's length in seconds: a plain decimal number, anything else fails. */
+function trackSeconds(value: string | null | undefined): number {
+  const text = (value ?? '').trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) throw new Error(`曲目时长无效: ${value ?? '无'}`);
+  return Number(text);
+}
+
+const TAKE_NAME_MAX = 80;
+
+/** A name from a message as one file name: no separators, no control characters, bounded. */
+function takeFileName(name: string): string {
+  const cleaned = fileNameComponent(name.replace(/[\u0000-\u001f\u007f]/g, '')).slice(0, TAKE_NAME_MAX);
+  return cleaned === '' ? 'take' : cleaned;
+}
+
 /** A decimal integer, or null for any other text. */
 function strictInt(value: string): number | null {
   return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : null;
+}
+
+/** Where a room message came from: the sender's messaging id, and whether it was sent to me alone. */
+export type MessageOrigin = { from: string; peer: boolean };
+
+/** A value a message step needs; its absence ends the message at that step. */
+function required<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`房间消息缺少 ${what}`);
+  return value;
+}
+
+/** A member's chat line as the room shows it: his own id, a member's kind, never a system line. */
+function memberLine(line: LiveRoomMessage, senderId: string): LiveRoomMessage {
+  const data = line.data ?? new RoomMessage();
+  const kind = data.messageType === '1' || data.messageType === '4' ? data.messageType : '1';
+  return changed(LiveRoomMessage, line, {
+    data: changed(RoomMessage, data, { id: senderId, user_id: senderId, messageType: kind, systemMessage: false }),
+  });
 }
 
 /** "/voice_room": one visit of a voice room. */
@@ -106,6 +150,9 @@ export class VoiceRoomBLoC extends BLoC {
   /** The wait before the first heartbeat; called off with the timers so no heartbeat outlives the room. */
   private heartbeatStart: TimerHandle | null = null;
   private listenersRegistered = false;
+  /** Set once the room's channels are being left: later messages are not for this visit. */
+  private hasLeft = false;
+  private warnedNoServer = false;
   /** Speaking flags set since `seats` was last published; the volume timer publishes them. */
   private unpublishedSeats: LiveSeat[] | null = null;
 
@@ -208,6 +255,16 @@ export class VoiceRoomBLoC extends BLoC {
     else this.pkRound.set(round);
     await this._registerRoomListener();
     await LiveManager.instance.enterRoom({ token: reply.rtc_token ?? '', roomId: this.roomId, userId: ownId });
+    const playing = reply.audio_info;
+    if (playing) {
+      log.d(`count_down----------->${playing.count_down ?? ''}`);
+      // A track with bad figures is not shown; the visit goes on without it.
+      try {
+        await this.playBeatReal(playing, trackSeconds(playing.count_down));
+      } catch (e) {
+        logZoneError(e);
+      }
+    }
   }
 
   _initEnterPkRoomState(reply: EnterRoomResponse): void {
@@ -225,19 +282,19 @@ export class VoiceRoomBLoC extends BLoC {
   async _registerRoomListener(): Promise<void> {
     if (this.listenersRegistered) return;
     this.listenersRegistered = true;
-    const dispatch = (message: RtmMessage) => {
-      this._processMessage(message).catch((e: unknown) => log.e('房间消息处理失败:', e));
+    const dispatch = (message: RtmMessage, origin: MessageOrigin) => {
+      this._processMessage(message, origin).catch((e: unknown) => logZoneError(e));
     };
     await LiveManager.instance.registerChannelListener(
       new RtcChannelListener({ volumeIndication: (uid) => this.volumeIndication(uid) }),
       new RtmChannelListener({
-        onMessageReceived: (message) => {
+        onMessageReceived: (message, member) => {
           log.d(`rtm listener onMessageReceived------->${message.text}`);
-          dispatch(message);
+          dispatch(message, { from: member.userId, peer: false });
         },
-        onC2CMessageReceived: (message) => {
+        onC2CMessageReceived: (message, peerId) => {
           log.d(`rtm listener onC2CMessageReceived------->${message.text}`);
-          dispatch(message);
+          dispatch(message, { from: peerId, peer: true });
         },
         onError: () => log.d('rtm listener onError'),
         onAttributesUpdated: () => log.d('rtm listener onAttributesUpdated'),
@@ -316,6 +373,11 @@ export class VoiceRoomBLoC extends BLoC {
     } catch (e) {
       showToast(errorText(e));
     }
+    await this.leaveChannels();
+  }
+
+  private async leaveChannels(): Promise<void> {
+    this.hasLeft = true;
     await LiveManager.instance.leaveRoom(this.roomId);
   }
 
@@ -335,7 +397,7 @@ export class VoiceRoomBLoC extends BLoC {
       this.isEnding = false;
       return;
     }
-    await LiveManager.instance.leaveRoom(this.roomId);
+    await this.leaveChannels();
     const endLive = new LiveMessageEndLive({
       how_long: reply.how_long,
       view_num: reply.view_num,
@@ -384,23 +446,243 @@ export class VoiceRoomBLoC extends BLoC {
   }
 
   /**
-   * Handles one message of the room's channel. A message that does not decode fails and changes
-   * nothing; types the room does not know are ignored.
+   * Handles one room message in full, its waits included. A failing step ends the message there
+   * (the steps before it stay done) and rejects; the caller logs it and the next message is handled.
    */
-  async _processMessage(message: RtmMessage): Promise<void> {
+  async _processMessage(message: RtmMessage, origin: MessageOrigin): Promise<void> {
     log.d(`接收数据   ${message.text}`);
     const decoded = decodeRoomMessage(message.text);
-    switch (decoded.kind) {
-      case 'failed':
-        throw decoded.error;
-      case 'ignored':
-        return;
-      case 'inviteOnChat':
-        this.addLiveRoomMessageList({ send: false, context: null, message: decoded.data });
-        return;
-      default:
-        log.w(`房间消息 ${decoded.kind} 暂未处理`);
+    if (decoded.kind === 'failed') throw decoded.error;
+    if (decoded.kind === 'ignored') return;
+    const event = this.admitted(decoded, origin);
+    if (event) await this.apply(event);
+  }
+
+  /**
+   * The sender check: the room server's account may send every type, on the channel or to me
+   * alone; a member only a chat line into the channel, shown as his own. Refusals are logged only.
+   */
+  private admitted(event: RoomEvent, origin: MessageOrigin): RoomEvent | null {
+    const refuse = (why: string) => {
+      log.w(`房间消息 ${event.kind} 来自 ${origin.from}，${why}，已丢弃`);
+      return null;
+    };
+    if (this.disposed || this.hasLeft) return refuse('房间已离开');
+    const server = buildSettings().roomServerRtmId;
+    if (server === '' && !this.warnedNoServer) {
+      this.warnedNoServer = true;
+      log.w('未设置房间服务账号 roomServerRtmId：只接收成员的聊天');
     }
+    if (server !== '' && origin.from === server) {
+      if ((event.kind === 'inviteOnMic' || event.kind === 'inviteBeGuest') && event.data.room_id !== this.roomId) {
+        return refuse(`邀请的房间 ${event.data.room_id ?? ''} 不是本房间`);
+      }
+      return event;
+    }
+    if (origin.peer) return refuse('成员的单独消息不被接受');
+    if (event.kind !== 'inviteOnChat') return refuse('成员只能发送聊天');
+    return { kind: 'inviteOnChat', data: memberLine(event.data, origin.from) };
+  }
+
+  private async apply(event: RoomEvent): Promise<void> {
+    switch (event.kind) {
+      case 'enterlive': {
+        const data = event.data;
+        this.updateUserList({ user_list: data.user_list, count: data.count });
+        if (data.messageType === null) return;
+        const who = required(data.user_info, 'user_info');
+        this.addReceivedLine(
+          new RoomMessage({
+            id: who.id,
+            nick: who.nickname,
+            avatar: who.avatar,
+            messsge: '进入房间',
+            messageType: data.messageType,
+            systemMessage: true,
+          }),
+        );
+        return;
+      }
+      case 'leavelive':
+        this.updateUserList({ user_list: event.data.user_list, count: event.data.count });
+        return;
+      case 'newMicUser': {
+        const [position, user] = [this.seatPosition(event.data), required(event.data.userInfo, 'userInfo')];
+        this.inBackground(this._upSeat(position, user));
+        if (user.id) this._upUserOnMicStatus(user.id);
+        return;
+      }
+      case 'agreeOnMicApply': {
+        const [position, user] = [this.seatPosition(event.data), required(event.data.userInfo, 'userInfo')];
+        this.inBackground(this._upSeat(position, user));
+        return;
+      }
+      case 'offMicUser': {
+        const [position, user] = [this.seatPosition(event.data), required(event.data.userInfo, 'userInfo')];
+        this.inBackground(this._offSeat(position, user));
+        return;
+      }
+      case 'offGuest':
+        this.inBackground(this._offGuest(required(event.data.userInfo, 'userInfo')));
+        return;
+      case 'newGuest':
+        this.inBackground(this._upGuest(required(event.data.userInfo, 'userInfo')));
+        return;
+      case 'newGuestFromMic': {
+        const [position, user] = [this.seatPosition(event.data), required(event.data.userInfo, 'userInfo')];
+        await this._offSeat(position, user);
+        await this._upGuest(user);
+        return;
+      }
+      case 'liveEnd':
+        await this.roomEnded(event.data);
+        return;
+      case 'inviteOnMic':
+      case 'inviteBeGuest': {
+        const anchor = required(event.data.anchorInfo, 'anchorInfo');
+        // The invitation dialog is not part of the room yet: the invitation is only logged.
+        log.i(`${anchor.nickname ?? anchor.id ?? ''} 邀请上${event.kind === 'inviteOnMic' ? '麦' : '沙发'}`);
+        return;
+      }
+      case 'inviteOnChat':
+        this.addLiveRoomMessageList({ send: false, context: null, message: event.data });
+        return;
+      case 'followAnchor': {
+        const data = required(event.data.data, 'data');
+        const messageType = required(data.messageType, 'data.messageType');
+        const who = required(data.userInfo, 'data.userInfo');
+        this.addReceivedLine(
+          new RoomMessage({
+            id: who.id,
+            nick: who.nickname,
+            avatar: who.avatar,
+            messsge: event.data.msg,
+            messageType,
+            systemMessage: true,
+          }),
+        );
+        return;
+      }
+      case 'muteAllOn':
+        await this.muteAll(true);
+        return;
+      case 'muteAllOff':
+        await this.muteAll(false);
+        return;
+      case 'muteOn':
+      case 'muteOff':
+        await this.muteOne(event.data, event.kind === 'muteOn');
+        return;
+      case 'createPK': {
+        const round = event.data.round_no;
+        if (round === null) return;
+        await this._offAllSeat();
+        this.pkRound.set(round);
+        this.pkState.set(1);
+        this._resetPkAnchorSeat();
+        return;
+      }
+      case 'beginPK':
+        this.pkState.set(2);
+        if (!this.isAudience.value) this.inBackground(this.mutedAllMic());
+        return;
+      case 'endPK':
+        if (!this.isAudience.value) this.inBackground(this.mutedAllMic());
+        await this._offAllSeat();
+        this._initAnchorSeat();
+        this.pkState.set(0);
+        this.pkSinger.set(null);
+        return;
+      case 'applyOnMic': {
+        const members = required(this.userList.value, '成员列表');
+        this.userList.set(new LiveUserListResponse({ ...members, list: [...(event.data.list ?? [])] }));
+        return;
+      }
+      case 'autoMiconSetting': {
+        this._setAutoMicOn(event.data);
+        const members = required(this.userList.value, '成员列表');
+        this.userList.set(new LiveUserListResponse({ ...members, auto_mic_on: event.data }));
+        return;
+      }
+      case 'music_play':
+        await this.musicPlay(event.data);
+        return;
+      case 'music_stop':
+        await this.stopBeat();
+        if (this.isPkSinger) await LiveManager.instance.stopRecord();
+        return;
+    }
+  }
+
+  /** A step whose work runs on without being waited for; its failure goes to the uncaught-error log. */
+  private inBackground(work: Promise<unknown>): void {
+    work.catch((e: unknown) => logZoneError(e));
+  }
+
+  private addReceivedLine(data: RoomMessage): void {
+    const line = new LiveRoomMessage({ type: CHAT_MESSAGE_TYPE, data });
+    this.addLiveRoomMessageList({ send: false, context: null, message: line });
+  }
+
+  /** The place in `seats` of the message's seat number; a number that names no seat fails. */
+  private seatPosition(data: LiveMessageNewUserUp): number {
+    const no = strictInt(data.seat_no ?? '');
+    if (no === null || no < 1 || no > this.currentSeats().length) {
+      throw new Error(`房间消息的座位号无效: ${data.seat_no ?? '无'}`);
+    }
+    return no - 1;
+  }
+
+  private async roomEnded(endLive: LiveMessageEndLive): Promise<void> {
+    if (this.isAudience.value) {
+      await this._leaveRoom();
+    } else {
+      if (this.isEnding) return;
+      await this.leaveChannels();
+    }
+    void LiveEndScreenStatics.launch({ isAudience: this.isAudience.value, endLive });
+  }
+
+  /** Mute-all as the server switched it: my own microphone (a listener's only), then the picture. */
+  private async muteAll(on: boolean): Promise<void> {
+    this.isAllMuted.set(on);
+    if (this.isAudience.value) {
+      if (on) {
+        this.lastMicMuted.set(this.isMicMuted.value);
+        if (!this.isMicMuted.value) await this.muteMine(true);
+      } else if (!this.lastMicMuted.value) {
+        await this.muteMine(false);
+      }
+    }
+    this.publishSeats(
+      this.currentSeats().map((seat) => {
+        if (seat.status !== '1') return seat;
+        return on
+          ? changed(LiveSeat, seat, { lastIsMuted: seat.isMuted, isMuted: true })
+          : changed(LiveSeat, seat, { isMuted: seat.lastIsMuted });
+      }),
+    );
+    const sofa = this.sofa.value;
+    if (sofa?.guest) this.sofa.set(changed(LiveSofa, sofa, { isGuestMute: on }));
+  }
+
+  private async muteMine(muted: boolean): Promise<void> {
+    this.isMicMuted.set(muted);
+    await LiveManager.instance.muteMyAudio(muted);
+  }
+
+  /** One member's mute: my microphone first, then his guest place or seat; a guest has seat "0". */
+  private async muteOne(data: LiveMessageNewUserUp, muted: boolean): Promise<void> {
+    const user = required(data.userInfo, 'userInfo');
+    if (this.isMe(user)) await this.muteMine(muted);
+    const sofa = this.sofa.value;
+    if (sofa?.guest && sofa.guest.id === user.id) this.sofa.set(changed(LiveSofa, sofa, { isGuestMute: muted }));
+    if (data.seat_no !== '0') {
+      const position = this.seatPosition(data);
+      this.replaceSeat(position, changed(LiveSeat, this.currentSeats()[position]!, { isMuted: muted }));
+    }
+    // An unmuted member sings this turn of the battle.
+    if (!muted && this.pkState.value === 2) this.pkSinger.set(new LiveRecordBean({ userId: user.id }));
   }
 
   /** Shows a chat line; with `send` it goes to the room's channel first, shown whether or not that worked. */
@@ -631,6 +913,182 @@ export class VoiceRoomBLoC extends BLoC {
     Biz.checkNotEmpty(option, '请选择一个举报选项');
     const reply = await DataSource.remote.reportSing({ type: 'live', reportId: roomId, option: option ?? '' });
     showToast(reply.message);
+  }
+
+  // ---------------------------------------------------------------- music and the PK take
+
+  /** The battle runs and I am its singer. */
+  private get isPkSinger(): boolean {
+    const singer = this.pkSinger.value;
+    return this.pkState.value === 2 && !!singer && !!singer.userId && singer.userId === this.ownId;
+  }
+
+  /** Asks the server to play or stop a track; the playing itself follows its message. */
+  async controlMusic(action: 'play' | 'stop', track: LiveMusic): Promise<void> {
+    let asked = track;
+    if (track.content_length === '0') {
+      const ms = await Sound.ffmpeg.fetchDuration(track.content);
+      const seconds = ms === null ? 0 : Math.trunc(ms / 1000);
+      if (seconds >= 1) asked = changed(LiveMusic, track, { content_length: String(seconds) });
+    }
+    if (action === 'play') await this.stopBeat();
+    this.currentMusic.set(asked);
+    await DataSource.remote.controlMusic({ action, type: asked.type ?? '', id: asked.id ?? '' });
+  }
+
+  private async musicPlay(track: LiveMusic): Promise<void> {
+    if (!this.isAudience.value) {
+      await this.playBeat(this.currentMusic.value ?? track);
+      return;
+    }
+    await this.playBeat(track);
+    if (!this.isPkSinger) return;
+    const path = this.getRecordPath(`${track.title ?? ''}${this.ownId ?? ''}`);
+    this.pkSinger.set(changed(LiveRecordBean, this.pkSinger.value!, { filePath: path }));
+    await LiveManager.instance.startRecord(path);
+  }
+
+  async playBeat(track: LiveMusic): Promise<void> {
+    await this.playBeatReal(track, trackSeconds(track.content_length));
+  }
+
+  /** Starts the track with `remaining` seconds still to play: the state, the anchor's mixing, the progress. */
+  async playBeatReal(track: LiveMusic, remaining: number): Promise<void> {
+    const length = trackSeconds(track.content_length);
+    const elapsed = length - remaining;
+    // A track of no length has played nothing until its first tick ends it.
+    let shown = changed(LiveMusic, track, { position: length > 0 ? elapsed / length : 0, isPlaying: true });
+    this.currentMusic.set(shown);
+    if (!this.isAudience.value) {
+      await LiveManager.instance.startPlayBeats(track.content ?? '', Math.max(0, Math.floor(elapsed * 1000)));
+    }
+    this.playedMilliseconds = elapsed * 1000;
+    this.updatePlayerProgress((share) => {
+      shown = changed(LiveMusic, shown, { position: share, isPlaying: share < 1 });
+      this.currentMusic.set(shown);
+      if (share >= 1) this.inBackground(this.trackEnded());
+    }, length);
+  }
+
+  private async trackEnded(): Promise<void> {
+    await this.stopBeat();
+    if (!this.isPkSinger) return;
+    await LiveManager.instance.stopRecord();
+    await this.performPublish(this.roomId, String(this.pkRound.value));
+  }
+
+  /** Every 500 ms: the anchor reads the mixing position, a listener counts the time. */
+  updatePlayerProgress(onProgress: (share: number) => void, length: number): void {
+    const c = clock();
+    c.clearInterval(this.progressTimer);
+    const timer = c.setInterval(() => {
+      if (this.isAudience.value) {
+        this.playedMilliseconds += PROGRESS_PERIOD_MS;
+        const seconds = this.playedMilliseconds / 1000;
+        const share = seconds / length;
+        log.d(`positionDouble------>${seconds}--tickcu---->${share}-----duration--->${length}`);
+        if (seconds >= length) {
+          this.playedMilliseconds = 0;
+          this.stopProgress();
+          onProgress(1.0);
+        } else {
+          onProgress(share);
+        }
+        return;
+      }
+      this.inBackground(
+        LiveManager.instance.getBeatsPosition().then((position) => {
+          // A track stopped while the position was asked for stays stopped.
+          if (position === null || this.progressTimer !== timer) return;
+          const seconds = position / 1000;
+          const share = seconds / length;
+          log.d(`positionDouble------>${seconds}------duration------->${length}-----current----->${share}`);
+          if (seconds >= length - ANCHOR_END_EARLY_S) {
+            this.stopProgress();
+            onProgress(1.0);
+          } else {
+            onProgress(share);
+          }
+        }),
+      );
+    }, PROGRESS_PERIOD_MS);
+    this.progressTimer = timer;
+  }
+
+  private stopProgress(): void {
+    clock().clearInterval(this.progressTimer);
+    this.progressTimer = null;
+  }
+
+  /** Never fails: a failure is logged. */
+  async stopBeat(): Promise<void> {
+    try {
+      const track = this.currentMusic.value;
+      if (track) this.currentMusic.set(changed(LiveMusic, track, { isPlaying: false, position: 0.0 }));
+      this.stopProgress();
+      await LiveManager.instance.stopPlayBeats();
+    } catch (e) {
+      log.e('停止播放失败:', e);
+    }
+  }
+
+  /** Uploads my PK take and publishes it as a work of the room's round. */
+  async performPublish(roomId: string, roundNo: string): Promise<void> {
+    const file = this.pkSinger.value?.filePath ?? '';
+    const url = await DataSource.remote.uploadSing(file);
+    const duration = (await Sound.ffmpeg.fetchDuration(file)) ?? 0;
+    await DataSource.remote.publishSing({
+      cover: this.ownProfile ? UserProfileX.xAvatar(this.ownProfile) : '',
+      duration,
+      title: `${this.room.value?.title ?? ''}${this.currentMusic.value?.title ?? ''}`,
+      topic: '',
+      content: url,
+      roomId,
+      rounNo: roundNo,
+    });
+  }
+
+  /** The take's path in the temporary directory; the name (from a message) cannot leave it. */
+  getRecordPath(name: string): string {
+    return joinPath(paths().temporaryDir(), `${takeFileName(name)}.aac`);
+  }
+
+  // ---------------------------------------------------------------- PK battles
+
+  async liveCreatePK(): Promise<void> {
+    await DataSource.remote.liveCreatePk();
+  }
+
+  async liveBeginPK(): Promise<void> {
+    await DataSource.remote.liveBeginPk();
+  }
+
+  async liveEndPK(): Promise<void> {
+    await DataSource.remote.liveEndPk();
+  }
+
+  /** Gives the microphone to `userId`: every other unmuted member is switched off, him under the overlay. */
+  openPkMic(userId: string): void {
+    for (const seat of this.currentSeats()) {
+      const id = seat.user?.id;
+      if (seat.status !== '1' || !id) continue;
+      if (id === userId) this.inBackground(withLoading(DataSource.remote.muteSwitch(id)));
+      else if (!seat.isMuted) this.inBackground(DataSource.remote.muteSwitch(id));
+    }
+  }
+
+  /** A refusal or failure leaves the Beats as they were. */
+  async getBeatsList(): Promise<void> {
+    try {
+      this.beats.set(await DataSource.remote.getBeats(this.roomId));
+    } catch (e) {
+      log.w('获取PK房间的beats失败', e);
+    }
+  }
+
+  _resetPkAnchorSeat(): void {
+    this.publishSeats([]);
+    this.appendEmptySeats(PK_SEAT_COUNT);
   }
 
   // ---------------------------------------------------------------- the anchor's applications
