@@ -10,6 +10,7 @@ import { _Persist } from '../../../data_source/local/persist';
 import { gNavigatorKey, Navigator } from '../../../navigator/navigator';
 import { PageRoute } from '../../../navigator/route';
 import { LocalShareSdk } from '../../../platform/local/share_sdk.local';
+import { installVendorStandIns } from '../../../platform/local/vendor_stand_ins.local';
 import { installNodePlatform } from '../../../platform/node/install.node';
 import { installPlatform } from '../../../platform/registry';
 import { Colors } from '../../../resource/colors';
@@ -32,6 +33,8 @@ const homeRoute = () =>
 
 beforeEach(async () => {
   installNodePlatform();
+  // The index tab's mini player reads the works channel.
+  installVendorStandIns();
   installPlatform({ shareSdk: new LocalShareSdk() });
   _Persist.resetForTests();
   await DataSource.local.init();
@@ -71,7 +74,7 @@ describe('the home screen', () => {
     expect(first.every((h) => h instanceof BLoC && !h.disposed)).toBe(true);
     expect(new Set(first).size).toBe(4);
     expect(first.map((h) => h!.label)).toEqual([
-      'IndexScreen BLoC',
+      'Chorvy BLoC',
       'VoiceChatListScreen BLoC',
       'MessageScreen BLoC',
       '我的 BLoC',

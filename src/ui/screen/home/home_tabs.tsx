@@ -6,6 +6,7 @@
 import { BLoC } from '../../../bloc/toolkit';
 import { PlaceholderPage } from '../placeholder.page';
 import { MineScreen } from '../mine/mine.screen';
+import { IndexScreen } from '../index/index.screen';
 import { HomeTabSlot, TabSlot } from './tab_slot';
 
 /** PLACEHOLDER holder of a tab that is not built yet: it has no fields. */
@@ -23,8 +24,6 @@ function placeholderSlot(screen: string, testID: string): TabSlot<PlaceholderTab
   });
 }
 
-/** PLACEHOLDER: the index feed. */
-export const IndexScreen = placeholderSlot('IndexScreen', 'screen.index');
 /** PLACEHOLDER: the voice live list. */
 export const VoiceChatListScreen = placeholderSlot('VoiceChatListScreen', 'screen.voice_chat_list');
 /** PLACEHOLDER: the messages. */
