@@ -1,17 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import {
-  baseUrl,
-  control,
-  eventually,
-  PHONE,
-  requestsTo,
-  seedStore,
-  shot,
-  signedIn,
-  topRoute,
-  withApp,
-} from './harness';
+import { eventually, PHONE, requestsTo, shot, withApp } from './harness';
+import { openStudio } from './studio_road';
 
 // The studio's pad page as a new user walks it on a phone: the three pad pages, an own pad
 // recorded over Chromium's fake microphone (held 1 s), trimmed, given a cover and saved, seen
@@ -56,16 +46,7 @@ describe('the pad page', () => {
       'effectors',
       '/',
       async ({ page }) => {
-        await control('home_offers', { user_id: '9', upgrade: 'none', popups: [] });
-        await seedStore(page, { session: await signedIn('9') });
-        await page.goto(`${baseUrl()}/?testpage=sing_create_open&beat=5`);
-        await topRoute(page, '/sing_create');
-        const mark = page.getByTestId('intro-hint-studio');
-        await mark.waitFor();
-        await page.mouse.click(195, 600);
-        await mark.waitFor({ state: 'detached' });
-        await page.getByTestId('flash-bar').waitFor();
-        await page.getByText('知道了').click();
+        await openStudio(page, '9', '5');
         await page.getByTestId('tap-record-button').waitFor();
 
         // Two swipes to the pads: the built-in ones, eleven and the record tile.

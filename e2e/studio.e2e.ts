@@ -4,7 +4,8 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { decodedSeconds, toneHz } from '../src/utils/sound/audio_fixtures.node';
-import { baseUrl, control, eventually, PHONE, seedStore, shot, signedIn, topRoute, withApp } from './harness';
+import { eventually, PHONE, shot, topRoute, withApp } from './harness';
+import { openStudio } from './studio_road';
 
 // The studio road of a new user on a phone: the strip's four pages, a Beat from the picker,
 // the filter uncle from its sheet, a 3 s take over Chromium's fake microphone (a 440 Hz tone)
@@ -41,18 +42,7 @@ describe('the studio', () => {
       'studio-take',
       '/',
       async ({ page }) => {
-        // Nothing offered over the home this road starts from.
-        await control('home_offers', { user_id: '9', upgrade: 'none', popups: [] });
-        await seedStore(page, { session: await signedIn('9') });
-        // Opened with a Beat, as a Beat row's "使用" opens it: on the studio tab.
-        await page.goto(`${baseUrl()}/?testpage=sing_create_open&beat=5`);
-        await topRoute(page, '/sing_create');
-        const mark = page.getByTestId('intro-hint-studio');
-        await mark.waitFor();
-        await page.mouse.click(195, 600);
-        await mark.waitFor({ state: 'detached' });
-        await page.getByTestId('flash-bar').waitFor();
-        await page.getByText('知道了').click();
+        await openStudio(page, '9', '5');
 
         // The Beat is chosen: its button, the record button and the filter button.
         await eventually(async () => (await page.evaluate(() => window.chorvySingCreate!.playingBeat())) === '5');
@@ -76,7 +66,7 @@ describe('the studio', () => {
         await page.getByTestId('studio.notepad').getByTestId('studio.next-page').click();
         await stripOn(page, 2);
         expect(await input.evaluate((el) => el === document.activeElement)).toBe(false);
-        await shot(page, 'studio-effectors-placeholder');
+        await shot(page, 'studio-effectors');
         await dragAcross(page, 'studio.strip', 0.85, 0.15);
         await stripOn(page, 3);
         const lyric = page.getByTestId('studio.lyric-text');
