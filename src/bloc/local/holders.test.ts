@@ -75,7 +75,11 @@ describe('screen holders', () => {
       ['热门Chorvy列表', '热门Chorvy列表', '热门Beat列表', '热门Beat列表', 'Chorvy之星周榜', 'Chorvy之星总榜'],
     ],
     [() => new StarSingerListBLoC(), 'Chorvy榜单 BLoC', ['Chorvy之星周榜', 'Chorvy之星总榜']],
-    [() => new SingDetailBLoC(), 'Chorvy详情 BLoC', ['新增的评论', 'Chorvy详情', 'Chorvy评论列表', '评论内容', '回复的评论对象']],
+    [
+      () => new SingDetailBLoC(),
+      'Chorvy详情 BLoC',
+      ['新增的评论', 'Chorvy详情', 'Chorvy评论列表', '评论内容', '回复的评论对象'],
+    ],
     [() => new SingListBLoC(), 'Chorvy列表 BLoC', ['Chorvy列表']],
     [() => new TopicBloc(), '专题详情 BLoC', ['专题详情', '专题列表', 'Chorvy详情', 'id']],
     [() => new UserInfoBLoC(), '用户信息 BLoC', ['用户信息', '我的Chorvy', '赞过的Chorvy']],

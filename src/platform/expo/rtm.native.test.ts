@@ -2,7 +2,8 @@
 import { RtmClient, RtmConnectionState } from '../rtm';
 import { connectionStateOf, createRtm } from './rtm.native';
 
-type Sdk = Record<string, jest.Mock> & { listeners: Record<string, (e: unknown) => void>; config: unknown };
+type SdkCall = 'addEventListener' | 'login' | 'logout' | 'release' | 'subscribe' | 'unsubscribe' | 'publish';
+type Sdk = Record<SdkCall, jest.Mock> & { listeners: Record<string, (e: unknown) => void>; config: unknown };
 
 jest.mock('agora-react-native-rtm', () => {
   const made: unknown[] = [];
@@ -108,7 +109,7 @@ describe('the phone messaging client', () => {
     }
     await client.login({ token: 't', userId: '1' });
     const channel = (await client.createChannel('15'))!;
-    last()[name]!.mockRejectedValueOnce(reason);
+    last()[name as SdkCall].mockRejectedValueOnce(reason);
     await expect(name === 'subscribe' ? channel.join() : channel.sendMessage({ text: 'x' })).rejects.toMatchObject(
       refused,
     );
