@@ -66,7 +66,7 @@ function sections(p: Omit<IndexPageProps, 'introKey'>): Section[] {
     {
       key: 'banner',
       draw: () => (
-        <StateView state={p.banner} empty={() => null}>
+        <StateView state={p.banner} showEmpty={false}>
           {(items) => <Banner items={items} onTap={p.onBanner} />}
         </StateView>
       ),
@@ -75,14 +75,23 @@ function sections(p: Omit<IndexPageProps, 'introKey'>): Section[] {
     sings('hot-sings', p.hotSings),
     { key: 'new-title', draw: () => <SectionTitle title="新Chorvy" action="更多" onTap={() => p.onMoreSings(0)} /> },
     sings('recent-sings', p.recentSings),
-    { key: 'star-title', draw: () => <SectionTitle title="Chorvy之星" action="完整榜单" onTap={p.onAllSingers} /> },
+    {
+      key: 'star-title',
+      draw: () => <SectionTitle title="Chorvy之星" action="完整榜单" onTap={() => p.onAllSingers()} />,
+    },
     {
       key: 'star',
       draw: () => <StarSinger tabs={p.rankTabs} pages={[ranks(p.weekSingers), ranks(p.allSingers)]} />,
     },
-    { key: 'hot-beat-title', draw: () => <SectionTitle title="热门Beats" action="全部Beats" onTap={p.onAllBeats} /> },
+    {
+      key: 'hot-beat-title',
+      draw: () => <SectionTitle title="热门Beats" action="全部Beats" onTap={() => p.onAllBeats()} />,
+    },
     beats('hot-beats', p.hotBeats),
-    { key: 'new-beat-title', draw: () => <SectionTitle title="新上Beats" action="全部Beats" onTap={p.onAllBeats} /> },
+    {
+      key: 'new-beat-title',
+      draw: () => <SectionTitle title="新上Beats" action="全部Beats" onTap={() => p.onAllBeats()} />,
+    },
     beats('recent-beats', p.recentBeats),
   ];
 }

@@ -1,5 +1,14 @@
 import { ReactNode, useEffect, useState } from 'react';
-import { Animated, LayoutChangeEvent, PanResponder, Platform, StyleSheet, View, ViewStyle } from 'react-native';
+import {
+  Animated,
+  LayoutChangeEvent,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 /** How far a drag must carry the page, as a share of its width, or how fast, to turn it. */
 const TURN_SHARE = 0.25;
@@ -89,11 +98,12 @@ export function LoopPager(props: LoopPagerProps) {
   const { count, renderPage, dotColors, testID } = props;
   const [gesture] = useState(() => new LoopGesture(count));
   const [page, setPage] = useState(0);
-  const [width, setWidth] = useState(0);
+  // Until it is laid out: the window's width.
+  const [width, setWidth] = useState(useWindowDimensions().width);
   useEffect(() => gesture.bind(count, setPage), [gesture, count]);
+  useEffect(() => gesture.layout(width), [gesture, width]);
   const shown = page < count ? page : 0;
   const onLayout = (e: LayoutChangeEvent) => {
-    gesture.layout(e.nativeEvent.layout.width);
     setWidth(e.nativeEvent.layout.width);
   };
   const at = (offset: number) => (((shown + offset) % count) + count) % count;
