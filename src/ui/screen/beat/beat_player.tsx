@@ -186,7 +186,10 @@ function SeekRingView(props: { size: number; value: number; handlers: RingHandle
   return (
     <View
       testID="beat-ring"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value) }}
+      role="slider"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value)}
       style={[StyleSheet.absoluteFill, { width: size, height: size }]}
       {...drag.pan}
     >
