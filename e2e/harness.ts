@@ -127,12 +127,12 @@ export async function signedIn(userId: string): Promise<{ access_token: string }
 
 /**
  * Prepares the store of this page's browser context: the first-run flag and, optionally, a stored
- * session. The home pop-up counts as shown just now (so it covers no screen a test opens over the
- * home), unless `homePopupSeen` is false.
+ * session. The home pop-up counts as shown just now and the index tab's coach mark as shown (so
+ * neither covers a screen a test opens over the home), unless `homePopupSeen` / `indexMarkSeen` is false.
  */
 export async function seedStore(
   page: Page,
-  opts: { session: { access_token: string } | null; homePopupSeen?: boolean },
+  opts: { session: { access_token: string } | null; homePopupSeen?: boolean; indexMarkSeen?: boolean },
 ): Promise<void> {
   await page.goto(`${baseUrl()}/?testpage=seed_store`);
   await page.getByTestId('seed-ready').waitFor();
@@ -141,6 +141,7 @@ export async function seedStore(
     introduced: true,
     session: opts.session,
     homeDialogTime,
+    indexMarkSeen: opts.indexMarkSeen !== false,
   });
 }
 

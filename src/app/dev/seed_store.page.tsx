@@ -3,10 +3,16 @@ import { LoggedInfo } from '../../model';
 import { ReadyPage } from './ready.page';
 
 // Test-only page: prepares this browser's store for a later start of the app, through
-// `window.chorvySeed({ introduced, session, homeDialogTime })` (session: a sign-in reply of the
-// stand-in server; homeDialogTime: when the home pop-up was last shown, in ms since the epoch).
+// `window.chorvySeed({ introduced, session, homeDialogTime, indexMarkSeen })` (session: a sign-in
+// reply of the stand-in server; homeDialogTime: when the home pop-up was last shown, in ms since the
+// epoch; indexMarkSeen: the index tab's one-time coach mark counts as shown).
 
-type Seed = { introduced?: boolean; session?: Record<string, unknown> | null; homeDialogTime?: number | null };
+type Seed = {
+  introduced?: boolean;
+  session?: Record<string, unknown> | null;
+  homeDialogTime?: number | null;
+  indexMarkSeen?: boolean;
+};
 
 declare global {
   interface Window {
@@ -18,6 +24,8 @@ async function seed(s: Seed): Promise<void> {
   if (s.introduced) DataSource.local.appIntroduced();
   if (s.session) await DataSource.local.saveToken(LoggedInfo.fromJson(s.session));
   if (typeof s.homeDialogTime === 'number') await DataSource.local.setHomeDialogTime(s.homeDialogTime);
+  // Reading the flag sets it.
+  if (s.indexMarkSeen) DataSource.local.inviteCodeIntroduced();
   await DataSource.local.flush();
 }
 
