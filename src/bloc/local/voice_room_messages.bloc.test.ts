@@ -1,15 +1,28 @@
+import { existsSync } from 'node:fs';
 import { RemoteHarness, withRemoteHarness } from '../../../test/remote_harness';
 import { redirect } from '../../app/redirect';
 import { overrideBuildSettings } from '../../config';
-import { AgoraAppId, LiveRoom, LiveRoomMessage, LiveSeat, LiveUserListResponse } from '../../model';
+import {
+  AgoraAppId,
+  LiveMusic,
+  LiveRecordBean,
+  LiveRoom,
+  LiveRoomMessage,
+  LiveSeat,
+  LiveUserListResponse,
+} from '../../model';
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { PageRoute, RouteSettings } from '../../navigator/route';
-import { flushMicrotasks } from '../../platform/clock';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { joinPath, paths } from '../../platform/files';
 import { LocalPermissions } from '../../platform/local/permissions.local';
 import { LocalRtc } from '../../platform/local/rtc.local';
 import { LocalRtm, LocalRtmChannel } from '../../platform/local/rtm.local';
+import { NodeFFmpeg } from '../../platform/node/ffmpeg.node';
 import { installPlatform } from '../../platform/registry';
 import { RtcClientRole } from '../../platform/rtc';
+import { _FFmpeg } from '../../utils/sound/ffmpeg';
+import { makeTone } from '../../utils/sound/audio_fixtures.node';
 import { LiveManager } from '../../zintar_agora/live_manager';
 import { RemoteConfigBLoC } from '../global/remote_config.bloc';
 import * as loading from '../toolkit/loading';
@@ -705,5 +718,174 @@ describe('PK', () => {
     h.fail({ kind: 'status', status: 500, path: '/battle/getBeats' });
     await bloc.getBeatsList();
     expect(bloc.beats.value).toBe(beats);
+  });
+});
+
+describe('music on the fake clock', () => {
+  const time = () => h.clock as FakeClock;
+  const track = (fields: Record<string, unknown> = {}) => ({
+    id: '6',
+    title: '夏天的风',
+    content: 'https://b/6.mp3',
+    content_length: '180',
+    type: 'beat',
+    ...fields,
+  });
+  const shown = () => [bloc.currentMusic.value?.position, bloc.currentMusic.value?.isPlaying];
+
+  it('a listener entering at 50 s left of 200 shows 0.75 and ends after 100 ticks', async () => {
+    await enterAsListener({ audio_info: track({ content_length: '200', count_down: '50' }) });
+    expect(shown()).toEqual([0.75, true]);
+    await time().advance(500 * 99);
+    expect(shown()).toEqual([0.9975, true]);
+    await time().advance(500);
+    expect(shown()).toEqual([0, false]);
+    expect(bloc.progressTimer).toBeNull();
+    expect(bloc.playedMilliseconds).toBe(0);
+  });
+
+  it("the anchor's 180 s track is mixed from its start and ends at 179.2 s", async () => {
+    await inRoomAsAnchor();
+    await bloc.controlMusic('play', new LiveMusic(track()));
+    expect(body('/live/play-music')).toEqual([{ action: 'play', type: 'beat', id: '6' }]);
+    expect(bloc.currentMusic.value?.isPlaying).toBe(false);
+    // The anchor plays what he asked for, whatever the message carries.
+    await deliver('music_play', track({ title: '别的', content: 'https://b/other.mp3' }));
+    expect(rtcOps('startAudioMixing').at(-1)?.arg).toMatchObject({ filePath: 'https://b/6.mp3', startPos: 0 });
+    rtc.engine!.mixingPosition = 179_199;
+    await time().advance(500);
+    expect(shown()).toEqual([179.199 / 180, true]);
+    rtc.engine!.mixingPosition = 179_200;
+    await time().advance(500);
+    expect(shown()).toEqual([0, false]);
+    expect(rtc.engine!.mixing).toBeNull();
+  });
+
+  it.each([
+    ['a listener', enterAsListener],
+    ['the anchor', inRoomAsAnchor],
+  ])('length "0" shows 0, never NaN, and ends at the first tick for %s', async (_, enter) => {
+    await enter();
+    bloc.currentMusic.set(new LiveMusic(track({ content_length: '0' })));
+    await deliver('music_play', track({ content_length: '0' }));
+    expect(shown()).toEqual([0, true]);
+    await time().advance(500);
+    expect(shown()).toEqual([0, false]);
+    expect(bloc.progressTimer).toBeNull();
+  });
+
+  it('play while a track plays stops it first', async () => {
+    await inRoomAsAnchor();
+    await bloc.controlMusic('play', new LiveMusic(track()));
+    await deliver('music_play', track());
+    const stops = rtcOps('stopAudioMixing').length;
+    await bloc.controlMusic('play', new LiveMusic(track({ id: '7', title: '下一首' })));
+    expect(rtcOps('stopAudioMixing')).toHaveLength(stops + 1);
+    expect(bloc.progressTimer).toBeNull();
+    expect(bloc.currentMusic.value).toMatchObject({ id: '7', isPlaying: false });
+  });
+
+  it('stopBeat before the first tick: no progress follows', async () => {
+    await enterAsListener();
+    await deliver('music_play', track());
+    await bloc.stopBeat();
+    const published: unknown[] = [];
+    const sub = bloc.currentMusic.stream.subscribe((s) => published.push(s));
+    published.length = 0;
+    await time().advance(5000);
+    expect(published).toEqual([]);
+    expect(shown()).toEqual([0, false]);
+    sub.unsubscribe();
+  });
+
+  it('stopBeat never fails', async () => {
+    await enterAsListener();
+    jest.spyOn(LiveManager.instance, 'stopPlayBeats').mockRejectedValueOnce(new Error('engine gone'));
+    await expect(bloc.stopBeat()).resolves.toBeUndefined();
+    expect(h.log.text()).toContain('停止播放失败');
+  });
+});
+
+describe('the PK take, with the real ffmpeg', () => {
+  const time = () => h.clock as FakeClock;
+  const beat = (title: string) => ({ id: '6', title, content: 'https://b/6.mp3', content_length: '3', type: 'beat' });
+
+  /** Listener 3 sings round 4: the recording writes a real 2 s AAC where it is told to. */
+  async function singing(): Promise<void> {
+    installPlatform({ ffmpeg: new NodeFFmpeg() });
+    _FFmpeg.resetForTests();
+    await enterAsListener();
+    jest.spyOn(rtc.engine!, 'startAudioRecording').mockImplementation(async ({ filePath }) => {
+      makeTone({ path: filePath, seconds: 2, frequency: 440, sampleRate: 44100, channels: 1 });
+    });
+    await deliver('createPK', { round_no: 4 });
+    await deliver('beginPK');
+    await deliver('agreeOnMicApply', up('3', '1'));
+    await deliver('muteOff', up('3', '1'));
+    expect(bloc.pkSinger.value?.userId).toBe('3');
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the natural end stops the recording, uploads, probes and publishes the take of the round', async () => {
+    await singing();
+    await deliver('music_play', beat('夏天的风'));
+    const path = bloc.pkSinger.value?.filePath ?? '';
+    expect(path).toBe(joinPath(paths().temporaryDir(), '夏天的风3.aac'));
+    expect(existsSync(path)).toBe(true);
+    await time().advance(3000);
+    expect(rtcOps('stopAudioRecording')).toHaveLength(1);
+    await until(() => h.requests('/sing/create').length === 1);
+    expect(h.requests('/upload/audio')).toHaveLength(1);
+    expect(body('/sing/create')[0]).toMatchObject({
+      title: '夏夜晚风夏天的风',
+      topic: '',
+      content_length: 2,
+      source_type: 1,
+      room_id: '1',
+      round_no: '4',
+    });
+  });
+
+  it('"music_stop" stops the recording and publishes nothing', async () => {
+    await singing();
+    await deliver('music_play', beat('夏天的风'));
+    await deliver('music_stop', beat('夏天的风'));
+    expect(rtcOps('stopAudioRecording')).toHaveLength(1);
+    await time().advance(5000);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.requests('/upload/audio')).toHaveLength(0);
+    expect(h.requests('/sing/create')).toHaveLength(0);
+  });
+
+  it.each([
+    ['../../x/y', '.._.._x_y3.aac'],
+    ['a\u0000\nb', 'ab3.aac'],
+    ['', '3.aac'],
+  ])('a title %j keeps the take in the temporary directory', async (title, file) => {
+    await singing();
+    await deliver('music_play', beat(title));
+    expect(bloc.pkSinger.value?.filePath).toBe(joinPath(paths().temporaryDir(), file));
+  });
+
+  it.each([
+    ['a long title is cut', 'x'.repeat(300), 80],
+    ['an empty name is "take"', '', 4],
+  ])('getRecordPath: %s', (_, name, length) => {
+    bloc = new VoiceRoomBLoC();
+    const file = bloc.getRecordPath(name).split('/').pop()!;
+    expect(file.length - '.aac'.length).toBe(length);
+  });
+
+  it('a listener who is not the singer records nothing; the anchor never does', async () => {
+    await enterAsListener();
+    await deliver('createPK', { round_no: 1 });
+    await deliver('beginPK');
+    await deliver('muteOff', up('9', '0'));
+    await deliver('music_play', beat('夏天的风'));
+    bloc.isAudience.set(false);
+    bloc.pkSinger.set(new LiveRecordBean({ userId: '3' }));
+    await deliver('music_play', beat('夏天的风'));
+    expect(rtcOps('startAudioRecording')).toEqual([]);
   });
 });
