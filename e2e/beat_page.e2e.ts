@@ -12,29 +12,13 @@ import {
   topRoute,
   withApp,
 } from './harness';
+import { audioElements, keepAudioElements } from './audio_elements';
 
 // The Beat page at a phone's size, opened from a row of the Beat catalogue (page 1 runs from
 // the newest: 热浪 (11), 夏夜晚风 (1), 城市脉搏 (5), …) and, for the unlisted Beat 90 whose audio
 // file is gone, pushed directly (a pushed route's arguments come as JSON, so without its list).
 
-type Audio = { paused: boolean; currentTime: number };
-
-// Every media element the page plays is kept, so the test can hear the Beat channel.
-function keepAudioElements(): void {
-  const kept: HTMLMediaElement[] = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!kept.includes(this)) kept.push(this);
-    return play.call(this);
-  };
-  (window as unknown as { chorvyAudio: () => Audio[] }).chorvyAudio = () =>
-    kept.map((a) => ({ paused: a.paused, currentTime: a.currentTime }));
-}
-
-const heard = async (page: Page): Promise<boolean> =>
-  (await page.evaluate(() => (window as unknown as { chorvyAudio: () => Audio[] }).chorvyAudio())).some(
-    (a) => !a.paused,
-  );
+const heard = async (page: Page): Promise<boolean> => (await audioElements(page)).some((a) => !a.paused);
 
 const LIME = 'rgb(219, 249, 29)';
 const GREY = 'rgb(221, 221, 221)';
@@ -87,12 +71,17 @@ async function clearHomeMark(page: Page): Promise<void> {
 /** Taps a catalogue row's title: the Beat page comes up. */
 async function openFromRow(page: Page, id: string, title: string): Promise<void> {
   await topRoute(page, '/beat_list');
-  await until(`the Beat page of ${title}`, async () => {
-    if ((await page.getByTestId('route-/beat').count()) > 0) return true;
+  const row = page.getByTestId(`beat-item-${id}`).getByText(title, { exact: true });
+  await row.waitFor();
+  // A tap that a late mark of the home swallowed is tried again; one that opened the page is not.
+  for (let i = 0; i < 5 && (await page.getByTestId('route-/beat').count()) === 0; i++) {
     await clearHomeMark(page);
-    await page.getByTestId(`beat-item-${id}`).getByText(title, { exact: true }).click({ timeout: 2000 });
-    return false;
-  });
+    await row.click({ timeout: 3000 }).catch(() => undefined);
+    await page
+      .getByTestId('route-/beat')
+      .waitFor({ timeout: 3000 })
+      .catch(() => undefined);
+  }
   await topRoute(page, '/beat');
 }
 
