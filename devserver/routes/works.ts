@@ -25,6 +25,7 @@ import {
   topicById,
   topicByText,
 } from '../seed/catalogue';
+import { live } from '../seed/live';
 import { GeneratedMedia, songAudio } from '../seed/media';
 import { addNotice } from '../seed/notices';
 import { addMoreWorks, DevSing, likeCount, sings, singsPart } from '../seed/sings';
@@ -211,6 +212,17 @@ function required(ctx: Ctx, key: string, message: string): string {
   return v;
 }
 
+/** A room's PK take: only a singer of that round may publish one. */
+function pkTake(ctx: Ctx, me: string): { roomId: string; roundNo: string } {
+  const roomId = text(ctx.body.room_id);
+  const roundNo = text(ctx.body.round_no);
+  const room = live(ctx.state).rooms.find((r) => r.id === roomId);
+  if (!room) throw new ApiError(404, '直播间不存在');
+  const round = room.rounds[roundNo];
+  if (!round?.singers.includes(me)) throw new ApiError(403, '你没有参加这一轮PK');
+  return { roomId, roundNo };
+}
+
 function publish(ctx: Ctx): Record<string, unknown> {
   const me = ctx.requireUser();
   const content = required(ctx, 'content', '作品音频不能为空');
@@ -226,6 +238,7 @@ function publish(ctx: Ctx): Record<string, unknown> {
   const sourceType = String(rawSource);
   const track = 'audio_track' in ctx.body ? ctx.body.audio_track : null;
   if (track !== null && typeof track !== 'string') throw new ApiError(422, '波形数据不正确');
+  const take = 'room_id' in ctx.body || 'round_no' in ctx.body ? pkTake(ctx, me) : null;
   const area = works(ctx.state);
   const st = sings(ctx.state);
   const id = String(st.nextId++);
@@ -243,6 +256,8 @@ function publish(ctx: Ctx): Record<string, unknown> {
     demo_id: demoId,
     source_type: sourceType,
     audio_track: track,
+    room_id: take?.roomId ?? null,
+    round_no: take?.roundNo ?? null,
     secret_id: `s${id}${Math.random().toString(16).slice(2, 8)}`,
     created_at: new Date().toISOString(),
   };

@@ -18,6 +18,9 @@ export type DevSing = {
   demo_id: string | null;
   source_type: string;
   audio_track: string | null;
+  /** A PK take: the room and round it was sung in. */
+  room_id?: string | null;
+  round_no?: string | null;
   secret_id: string;
   created_at: string;
 };
