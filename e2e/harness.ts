@@ -145,6 +145,23 @@ export async function seedStore(
   });
 }
 
+/**
+ * A new account of its own (a one-tap sign-in of a number nobody has used), whose home offers no
+ * update and no pop-up.
+ */
+export async function newAccount(): Promise<{ access_token: string; user_id: string }> {
+  const mobile = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
+  const res = await fetch(`${baseUrl()}/api/auth/own-number-login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ loginToken: `e2e-${Math.random().toString(36).slice(2)}-${mobile}` }),
+  });
+  const data = ((await res.json()) as { data: { access_token: string; user_id: unknown } }).data;
+  const userId = String(data.user_id);
+  await control('home_offers', { user_id: userId, upgrade: 'none', popups: [] });
+  return { ...data, user_id: userId };
+}
+
 /** Opens a fresh phone-sized page (its own storage) signed in as a seeded user, at `pathAndQuery`. */
 export async function openSignedIn(userId: string, pathAndQuery = '/', viewport = PHONE): Promise<AppPage> {
   const app = await openApp('/', viewport);

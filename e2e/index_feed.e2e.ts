@@ -1,23 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { baseUrl, control, eventually, PHONE, requestsTo, seedStore, shot, topRoute, withApp } from './harness';
+import { baseUrl, eventually, newAccount, PHONE, requestsTo, seedStore, shot, topRoute, withApp } from './harness';
 
-type Session = { access_token: string };
-
-// A new account of its own (a one-tap sign-in of a number nobody has used), whose home offers
-// no update and no pop-up; the index lists are the stand-in's seeded ones.
-async function newAccount(): Promise<Session> {
-  const mobile = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
-  const res = await fetch(`${baseUrl()}/api/auth/own-number-login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ loginToken: `e2e-${Math.random().toString(36).slice(2)}-${mobile}` }),
-  });
-  const data = ((await res.json()) as { data: Session & { user_id: unknown } }).data;
-  await control('home_offers', { user_id: String(data.user_id), upgrade: 'none', popups: [] });
-  return data;
-}
-
+// The index lists are the stand-in's seeded ones; the account is the road's own.
 const SEVEN = ['/slide/get-slide', '/sing/hot', '/sing/recent', '/beat/hot', '/beat/recent', '/rank/singer'];
 
 async function counts(): Promise<number[]> {
