@@ -182,7 +182,15 @@ const styles = StyleSheet.create({
   singCover: { width: 90, height: 90, borderRadius: 90 / 4, backgroundColor: '#EEEEEE' },
   singTitle: { color: '#0A0A0A', fontWeight: 'bold', fontSize: 13 },
   singName: { color: '#656667', fontSize: 11 },
-  beatCard: { height: 300, backgroundColor: '#F2F2F2', borderRadius: 40, marginRight: 16, overflow: 'hidden' },
+  // The pager ends 16 px above the card's bottom edge.
+  beatCard: {
+    height: 300,
+    backgroundColor: '#F2F2F2',
+    borderRadius: 40,
+    marginRight: 16,
+    paddingBottom: 16,
+    overflow: 'hidden',
+  },
   beatPage: { flex: 1, paddingHorizontal: 32, paddingVertical: 16 },
   starCard: {
     height: 360,
