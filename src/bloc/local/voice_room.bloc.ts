@@ -36,6 +36,7 @@ import { log } from '../../platform/logger';
 import { RtmMessage } from '../../platform/rtm';
 import { LiveEndScreenStatics } from '../../ui/screen/voice_live/live_end.statics';
 import { Biz } from '../../utils/biz';
+import { Cache } from '../../utils/cache';
 import { errorText } from '../../utils/error_handler';
 import { fileNameComponent } from '../../utils/sound/qor_effect';
 import { Sound } from '../../utils/sound/sound';
@@ -75,6 +76,14 @@ function trackSeconds(value: string | null | undefined): number {
   const text = (value ?? '').trim();
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) throw new Error(`曲目时长无效: ${value ?? '无'}`);
   return Number(text);
+}
+
+/** The track's audio as a local file: a server address is fetched into the works player's cache. */
+async function trackFile(content: string | null): Promise<string | null> {
+  if (!content?.startsWith('http')) return content;
+  const cached = await Cache.instance.getFile(content);
+  if (!cached) throw new Error(`无法获取音频: ${content}`);
+  return cached.path;
 }
 
 const TAKE_NAME_MAX = 80;
@@ -927,7 +936,7 @@ export class VoiceRoomBLoC extends BLoC {
   async controlMusic(action: 'play' | 'stop', track: LiveMusic): Promise<void> {
     let asked = track;
     if (track.content_length === '0') {
-      const ms = await Sound.ffmpeg.fetchDuration(track.content);
+      const ms = await Sound.ffmpeg.fetchDuration(await trackFile(track.content));
       const seconds = ms === null ? 0 : Math.trunc(ms / 1000);
       if (seconds >= 1) asked = changed(LiveMusic, track, { content_length: String(seconds) });
     }

@@ -18,9 +18,11 @@ import { joinPath, paths } from '../../platform/files';
 import { LocalPermissions } from '../../platform/local/permissions.local';
 import { LocalRtc } from '../../platform/local/rtc.local';
 import { LocalRtm, LocalRtmChannel } from '../../platform/local/rtm.local';
+import { NodeDownloader } from '../../platform/node/download.node';
 import { NodeFFmpeg } from '../../platform/node/ffmpeg.node';
 import { installPlatform } from '../../platform/registry';
 import { RtcClientRole } from '../../platform/rtc';
+import { Cache } from '../../utils/cache';
 import { _FFmpeg } from '../../utils/sound/ffmpeg';
 import { makeTone } from '../../utils/sound/audio_fixtures.node';
 import { LiveManager } from '../../zintar_agora/live_manager';
@@ -796,6 +798,31 @@ describe('music on the fake clock', () => {
     expect(published).toEqual([]);
     expect(shown()).toEqual([0, false]);
     sub.unsubscribe();
+  });
+
+  describe('a track of unknown length', () => {
+    beforeEach(() => {
+      installPlatform({ ffmpeg: new NodeFFmpeg(), download: new NodeDownloader() });
+      _FFmpeg.resetForTests();
+      Cache.resetForTests();
+    });
+
+    it('learns its whole seconds from its audio before the request', async () => {
+      await inRoomAsAnchor();
+      await bloc.controlMusic(
+        'play',
+        new LiveMusic(track({ content_length: '0', content: `${h.server.url}/media/tone-300-5.mp3` })),
+      );
+      expect(bloc.currentMusic.value?.content_length).toBe('5');
+      expect(body('/live/play-music')).toHaveLength(1);
+    });
+
+    it('whose audio cannot be fetched fails before the request', async () => {
+      await inRoomAsAnchor();
+      const asked = new LiveMusic(track({ content_length: '0', content: `${h.server.url}/media/none.mp3` }));
+      await expect(bloc.controlMusic('play', asked)).rejects.toThrow('下载失败 404');
+      expect(h.requests('/live/play-music')).toHaveLength(0);
+    });
   });
 
   it('stopBeat never fails', async () => {
