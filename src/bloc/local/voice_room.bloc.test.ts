@@ -1,5 +1,5 @@
 import { RemoteHarness, withRemoteHarness } from '../../../test/remote_harness';
-import { redirect } from '../../app/redirect';
+import { onRoomScreen, roomNavigator, seatedEnterReply, untilReal } from '../../../test/voice_room_kit';
 import { DataSource } from '../../data_source/data_source';
 import {
   AgoraAppId,
@@ -12,7 +12,6 @@ import {
   UserProfile,
 } from '../../model';
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
-import { PageRoute, RouteSettings } from '../../navigator/route';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { LocalPermissions } from '../../platform/local/permissions.local';
 import { LocalRtc } from '../../platform/local/rtc.local';
@@ -39,14 +38,7 @@ beforeEach(() => {
   rtc = new LocalRtc();
   rtm = new LocalRtm();
   installPlatform({ rtc, rtm, permissions: new LocalPermissions() });
-  RemoteConfigBLoC.resetForTests();
-  UserBLoC.resetForTests();
-  LiveManager.resetForTests();
-  nav = new Navigator({
-    onGenerateRoute: (s: RouteSettings) => new PageRoute({ settings: redirect(s), page: () => null }),
-    initialRoute: '/home',
-  });
-  gNavigatorKey.attach(nav);
+  nav = roomNavigator();
 });
 
 afterEach(() => {
@@ -55,21 +47,12 @@ afterEach(() => {
   gNavigatorKey.detach(nav);
 });
 
-/** Signed in as `userId` with the engine set up as "/home" leaves it, on the room screen. */
+/** Signed in as `userId`, on the room screen. */
 async function signedIn(userId: string): Promise<void> {
-  await h.signIn(userId);
-  await UserBLoC.instance.currentUser.update();
-  RemoteConfigBLoC.instance.agoraAppId.set(new AgoraAppId({ app_id: 'app' }));
-  await LiveManager.instance.init();
-  void nav.pushNamed('/voice_room');
-  bloc = new VoiceRoomBLoC();
+  bloc = await onRoomScreen(h, nav, userId);
 }
 
-/** Real requests travel while the fake clock stands still: waits on real time for them. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean) => untilReal('', done);
 
 const routes = () => nav.history.map((r) => r.name);
 const engine = () => rtc.engine!;
@@ -84,31 +67,9 @@ const chat = (text: string) =>
 const member7 = { from: '7', peer: false };
 const texts = (lines: LiveRoomMessage[]) => lines.map((l) => l.data?.messsge);
 
-const enterReply = (fields: Record<string, unknown>) => ({
-  kind: 'reply' as const,
-  path: '/live/enter',
-  body: {
-    data: {
-      room: { id: '1', user_id: '1', title: '夏夜晚风', user: { id: '1', nickname: '晚风' } },
-      notice: '欢迎来到直播间',
-      auto_mic_on: '1',
-      round_no: '0',
-      room_type: '0',
-      pk_status: '0',
-      rtc_token: 'rtc-secret-of-3',
-      onmic_user: [
-        { seat_no: '3', user_type: '0', is_mute: '1', user: { id: '7', nickname: '小七' } },
-        { seat_no: '7', user_type: '0', is_mute: '0', user: { id: '9', nickname: '九九' } },
-        { seat_no: '0', user_type: '1', is_mute: '0', user: { id: '5', nickname: '嘉宾五' } },
-      ],
-      ...fields,
-    },
-  },
-});
-
 async function enterAsListener(fields: Record<string, unknown> = {}): Promise<void> {
   await signedIn('3');
-  h.fail(enterReply(fields));
+  h.fail(seatedEnterReply(fields));
   await bloc.initRoom({ isAudience: true, liveRoom: new LiveRoom({ id: '1', title: '夏夜晚风' }) });
 }
 
@@ -269,7 +230,7 @@ describe('entering a room', () => {
 
   it('a message that arrives with the join is applied', async () => {
     await signedIn('3');
-    h.fail(enterReply({}));
+    h.fail(seatedEnterReply({}));
     const join = LocalRtmChannel.prototype.join;
     jest.spyOn(LocalRtmChannel.prototype, 'join').mockImplementationOnce(async function (this: LocalRtmChannel) {
       await join.call(this);

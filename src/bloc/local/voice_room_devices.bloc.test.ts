@@ -3,6 +3,7 @@ import { DevServer, startDevServer } from '../../../devserver/server';
 import { puppet, Puppet } from '../../../devserver/test_client';
 import { sings } from '../../../devserver/seed/sings';
 import type { RemoteHarness } from '../../../test/remote_harness';
+import { untilReal } from '../../../test/voice_room_kit';
 import type { Beat, LiveMusic } from '../../model';
 import type { FakeClock } from '../../platform/clock';
 import type { VoiceRoomBLoC } from './voice_room.bloc';
@@ -44,12 +45,10 @@ async function device(userId: string): Promise<Device> {
       require('../../../test/remote_harness') as typeof import('../../../test/remote_harness');
     const { roomLinkOptions } =
       require('../../../devserver/test_client') as typeof import('../../../devserver/test_client');
-    const { redirect } = require('../../app/redirect') as typeof import('../../app/redirect');
     const { DataSource } = require('../../data_source/data_source') as typeof import('../../data_source/data_source');
     const model = require('../../model') as typeof import('../../model');
-    const { gNavigatorKey, Navigator } =
-      require('../../navigator/navigator') as typeof import('../../navigator/navigator');
-    const { PageRoute } = require('../../navigator/route') as typeof import('../../navigator/route');
+    const { gNavigatorKey } = require('../../navigator/navigator') as typeof import('../../navigator/navigator');
+    const kit = require('../../../test/voice_room_kit') as typeof import('../../../test/voice_room_kit');
     const { LocalPermissions } =
       require('../../platform/local/permissions.local') as typeof import('../../platform/local/permissions.local');
     const { RoomRtc } = require('../../platform/local/rtc.room') as typeof import('../../platform/local/rtc.room');
@@ -57,12 +56,6 @@ async function device(userId: string): Promise<Device> {
     const { NodeFFmpeg } =
       require('../../platform/node/ffmpeg.node') as typeof import('../../platform/node/ffmpeg.node');
     const { installPlatform } = require('../../platform/registry') as typeof import('../../platform/registry');
-    const { LiveManager } =
-      require('../../zintar_agora/live_manager') as typeof import('../../zintar_agora/live_manager');
-    const { RemoteConfigBLoC } =
-      require('../global/remote_config.bloc') as typeof import('../global/remote_config.bloc');
-    const { UserBLoC } = require('../global/user.bloc') as typeof import('../global/user.bloc');
-    const { VoiceRoomBLoC } = require('./voice_room.bloc') as typeof import('./voice_room.bloc');
     load = async () => {
       const h = await startRemoteHarness({ fakeTime: true, server });
       installPlatform({
@@ -71,18 +64,8 @@ async function device(userId: string): Promise<Device> {
         permissions: new LocalPermissions(),
         ffmpeg: new NodeFFmpeg(),
       });
-      const nav = new Navigator({
-        onGenerateRoute: (s) => new PageRoute({ settings: redirect(s), page: () => null }),
-        initialRoute: '/home',
-      });
-      gNavigatorKey.attach(nav);
-      await h.signIn(userId);
-      await UserBLoC.instance.currentUser.update();
-      RemoteConfigBLoC.instance.agoraAppId.set(new model.AgoraAppId({ app_id: 'app' }));
-      await LiveManager.instance.init();
-      await LiveManager.instance.loginRtm(userId);
-      void nav.pushNamed('/voice_room');
-      const bloc = new VoiceRoomBLoC();
+      const nav = kit.roomNavigator();
+      const bloc = await kit.onRoomScreen(h, nav, userId, { rtm: true });
       return {
         h,
         bloc,
@@ -120,11 +103,8 @@ async function device(userId: string): Promise<Device> {
   return d;
 }
 
-/** The devices' messages travel on real time while their clocks stand still. */
-async function until(what: string, done: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!done()) throw new Error(`等待超时: ${what}`);
-}
+// The devices' messages travel on real time while their clocks stand still.
+const until = untilReal;
 
 it('a PK round between the anchor app and a listener app, the singer publishing his take', async () => {
   const anchor = await device('6');

@@ -1,18 +1,9 @@
 import { existsSync } from 'node:fs';
 import { RemoteHarness, withRemoteHarness } from '../../../test/remote_harness';
-import { redirect } from '../../app/redirect';
+import { onRoomScreen, roomNavigator, seatedEnterReply, untilReal } from '../../../test/voice_room_kit';
 import { overrideBuildSettings } from '../../config';
-import {
-  AgoraAppId,
-  LiveMusic,
-  LiveRecordBean,
-  LiveRoom,
-  LiveRoomMessage,
-  LiveSeat,
-  LiveUserListResponse,
-} from '../../model';
+import { LiveMusic, LiveRecordBean, LiveRoom, LiveRoomMessage, LiveSeat, LiveUserListResponse } from '../../model';
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
-import { PageRoute, RouteSettings } from '../../navigator/route';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { joinPath, paths } from '../../platform/files';
 import { LocalPermissions } from '../../platform/local/permissions.local';
@@ -26,9 +17,7 @@ import { Cache } from '../../utils/cache';
 import { _FFmpeg } from '../../utils/sound/ffmpeg';
 import { makeTone } from '../../utils/sound/audio_fixtures.node';
 import { LiveManager } from '../../zintar_agora/live_manager';
-import { RemoteConfigBLoC } from '../global/remote_config.bloc';
 import * as loading from '../toolkit/loading';
-import { UserBLoC } from '../global/user.bloc';
 import { MessageOrigin, VoiceRoomBLoC } from './voice_room.bloc';
 
 // Listener 3 enters room 1 of anchor 1: member 7 sits muted on seat 3, member 9 on seat 7, member 5 is the guest.
@@ -44,14 +33,7 @@ beforeEach(() => {
   rtc = new LocalRtc();
   rtm = new LocalRtm();
   installPlatform({ rtc, rtm, permissions: new LocalPermissions() });
-  RemoteConfigBLoC.resetForTests();
-  UserBLoC.resetForTests();
-  LiveManager.resetForTests();
-  nav = new Navigator({
-    onGenerateRoute: (s: RouteSettings) => new PageRoute({ settings: redirect(s), page: () => null }),
-    initialRoute: '/home',
-  });
-  gNavigatorKey.attach(nav);
+  nav = roomNavigator();
 });
 
 afterEach(async () => {
@@ -63,39 +45,12 @@ afterEach(async () => {
 });
 
 async function signedIn(userId: string): Promise<void> {
-  await h.signIn(userId);
-  await UserBLoC.instance.currentUser.update();
-  RemoteConfigBLoC.instance.agoraAppId.set(new AgoraAppId({ app_id: 'app' }));
-  await LiveManager.instance.init();
-  void nav.pushNamed('/voice_room');
-  bloc = new VoiceRoomBLoC();
+  bloc = await onRoomScreen(h, nav, userId);
 }
-
-const enterReply = (fields: Record<string, unknown>) => ({
-  kind: 'reply' as const,
-  path: '/live/enter',
-  body: {
-    data: {
-      room: { id: '1', user_id: '1', title: '夏夜晚风', user: { id: '1', nickname: '晚风' } },
-      notice: '欢迎来到直播间',
-      auto_mic_on: '1',
-      round_no: '0',
-      room_type: '0',
-      pk_status: '0',
-      rtc_token: 'rtc-of-3',
-      onmic_user: [
-        { seat_no: '3', user_type: '0', is_mute: '1', user: { id: '7', nickname: '小七' } },
-        { seat_no: '7', user_type: '0', is_mute: '0', user: { id: '9', nickname: '九九' } },
-        { seat_no: '0', user_type: '1', is_mute: '0', user: { id: '5', nickname: '嘉宾五' } },
-      ],
-      ...fields,
-    },
-  },
-});
 
 async function enterAsListener(fields: Record<string, unknown> = {}): Promise<void> {
   await signedIn('3');
-  h.fail(enterReply(fields));
+  h.fail(seatedEnterReply(fields));
   await bloc.initRoom({ isAudience: true, liveRoom: new LiveRoom({ id: '1', title: '夏夜晚风' }) });
 }
 
@@ -120,11 +75,7 @@ const channel = () => rtm.lastClient!.channels.get('1') as LocalRtmChannel;
 const body = (path: string) => h.requests(path).map((r) => JSON.parse(r.body || '{}') as Record<string, unknown>);
 const loadMembers = () => bloc.userList.set(new LiveUserListResponse({ list: [], count: '4' }));
 
-/** Real requests travel while the fake clock stands still: waits on real time for them. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean) => untilReal('', done);
 
 /** The state a row of the tables looks at. */
 function snapshot() {

@@ -1,10 +1,9 @@
 import { RemoteHarness, withRemoteHarness } from '../../../test/remote_harness';
+import { onRoomScreen, roomNavigator, untilReal } from '../../../test/voice_room_kit';
 import { roomLinkOptions } from '../../../devserver/test_client';
 import { sings } from '../../../devserver/seed/sings';
-import { redirect } from '../../app/redirect';
-import { AgoraAppId, LiveRoom } from '../../model';
+import { LiveRoom } from '../../model';
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
-import { PageRoute, RouteSettings } from '../../navigator/route';
 import { FakeClock } from '../../platform/clock';
 import { LocalPermissions } from '../../platform/local/permissions.local';
 import { RoomRtc } from '../../platform/local/rtc.room';
@@ -12,9 +11,6 @@ import { RoomRtm } from '../../platform/local/rtm.room';
 import { NodeFFmpeg } from '../../platform/node/ffmpeg.node';
 import { installPlatform } from '../../platform/registry';
 import { _FFmpeg } from '../../utils/sound/ffmpeg';
-import { LiveManager } from '../../zintar_agora/live_manager';
-import { RemoteConfigBLoC } from '../global/remote_config.bloc';
-import { UserBLoC } from '../global/user.bloc';
 import { VoiceRoomBLoC } from './voice_room.bloc';
 
 // Listener 3's app in the live room 1 of anchor 1, whose requests a puppet makes; the room
@@ -31,14 +27,7 @@ beforeEach(() => {
     ffmpeg: new NodeFFmpeg(),
   });
   _FFmpeg.resetForTests();
-  RemoteConfigBLoC.resetForTests();
-  UserBLoC.resetForTests();
-  LiveManager.resetForTests();
-  nav = new Navigator({
-    onGenerateRoute: (s: RouteSettings) => new PageRoute({ settings: redirect(s), page: () => null }),
-    initialRoute: '/home',
-  });
-  gNavigatorKey.attach(nav);
+  nav = roomNavigator();
 });
 
 afterEach(async () => {
@@ -48,56 +37,44 @@ afterEach(async () => {
   gNavigatorKey.detach(nav);
 });
 
-/** Real messages travel while the fake clock stands still: waits on real time for them. */
-async function until(what: string, done: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!done()) throw new Error(`等待超时: ${what}`);
-}
-
 it('a round from createPK to endPK: the singer chosen by his unmute records and publishes his take', async () => {
   const anchor = await h.puppet('1');
   const ask = async (path: string, body: Record<string, unknown> = {}) => {
     const reply = await anchor.request(path, body);
     expect(reply.error ?? null).toBeNull();
   };
-  await h.signIn('3');
-  await UserBLoC.instance.currentUser.update();
-  RemoteConfigBLoC.instance.agoraAppId.set(new AgoraAppId({ app_id: 'app' }));
-  await LiveManager.instance.init();
-  await LiveManager.instance.loginRtm('3');
-  void nav.pushNamed('/voice_room');
-  bloc = new VoiceRoomBLoC();
+  bloc = await onRoomScreen(h, nav, '3', { rtm: true });
   await bloc.initRoom({ isAudience: true, liveRoom: new LiveRoom({ id: '1' }) });
   const title = bloc.room.value?.title ?? '';
 
   await ask('/battle/createPK');
-  await until('createPK', () => bloc.pkState.value === 1);
+  await untilReal('createPK', () => bloc.pkState.value === 1);
   const round = bloc.pkRound.value;
   expect(bloc.seats.value).toHaveLength(8);
 
   await bloc.applyOnMic();
   await ask('/live/agree-on-mic-apply', { room_id: '1', user_id: '3' });
-  await until('seated', () => bloc.isOnMic.value);
+  await untilReal('seated', () => bloc.isOnMic.value);
 
   await ask('/battle/beginPK');
-  await until('beginPK', () => bloc.pkState.value === 2);
+  await untilReal('beginPK', () => bloc.pkState.value === 2);
   // The anchor's app asks for mute-all as the battle begins, then gives 3 the microphone.
   await ask('/live/mute-all-switch');
-  await until('muteAllOn', () => bloc.isMicMuted.value);
+  await untilReal('muteAllOn', () => bloc.isMicMuted.value);
   await ask('/live/mute-switch', { user_id: '3' });
-  await until('muteOff', () => bloc.pkSinger.value?.userId === '3');
+  await untilReal('muteOff', () => bloc.pkSinger.value?.userId === '3');
 
   await ask('/live/play-music', { action: 'play', type: 'beat', id: '1' });
-  await until('recording', () => !!bloc.pkSinger.value?.filePath);
+  await untilReal('recording', () => !!bloc.pkSinger.value?.filePath);
   const track = bloc.currentMusic.value!;
   expect(track.isPlaying).toBe(true);
   await (h.clock as FakeClock).advance(Number(track.content_length) * 1000);
   const published = () => sings(h.server.state).sings.find((w) => w.user_id === '3' && w.round_no === String(round));
-  await until('the take published', () => !!published());
+  await untilReal('the take published', () => !!published());
   expect(published()).toMatchObject({ title: `${title}${track.title ?? ''}`, room_id: '1' });
 
   await ask('/battle/endPK');
-  await until('endPK', () => bloc.pkState.value === 0);
+  await untilReal('endPK', () => bloc.pkState.value === 0);
   expect(bloc.seats.value).toHaveLength(18);
   expect(bloc.seats.value.filter((s) => s.status === '1')).toEqual([]);
   expect(bloc.pkSinger.value).toBeNull();
