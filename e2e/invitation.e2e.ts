@@ -56,8 +56,8 @@ describe('the invitation codes', () => {
 
         await page.getByTestId('invitee-5').click();
         await topRoute(page, '/user_info');
-        expect(await page.getByTestId('screen.user_info.arg').textContent()).toBe('userId: "5"');
-        // That page is still to come and has no back button: the browser's back key.
+        await page.getByTestId('screen.user_info').getByTestId('profile-nickname').getByText('甜甜圈').waitFor();
+        // The browser's back key.
         await page.keyboard.press('Escape');
         await page.getByTestId('route-/user_info').waitFor({ state: 'detached' });
         // Fetched once, when the route was set up; coming back refreshes nothing.
@@ -95,7 +95,7 @@ describe('the invitation codes', () => {
       '/',
       async ({ page }) => {
         await openInvitation(page, await newUser());
-        await page.getByText('暂无数据').waitFor();
+        await page.getByTestId('screen.invitation').getByText('暂无数据').waitFor();
         expect(await page.getByText('领用邀请码分享给好友!').count()).toBe(0);
         expect(await page.getByText('已经邀请到的人').count()).toBe(0);
         await shot(page, 'invitation-empty');

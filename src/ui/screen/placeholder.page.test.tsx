@@ -8,7 +8,6 @@ import { installPlatform, resetPlatform } from '../../platform/registry';
 import { useSoundPlayerMixin } from '../../mixin/sound_player.mixin';
 import { LiveRoom } from '../../model';
 import { shownTexts, textOf } from '../../../test/kit';
-import { UserInfoScreen } from './user_info/user_info.screen';
 import { VoiceRoomScreen } from './voice_live/voice_room.screen';
 
 beforeEach(() => {
@@ -27,7 +26,6 @@ function onRoute(name: string, args: Record<string, unknown> | null, Page: () =>
 
 describe('placeholder screens', () => {
   it.each([
-    ['/user_info', { userId: '3' }, UserInfoScreen, 'screen.user_info', ['userId: "3"']],
     [
       '/voice_room',
       { isAudience: true, liveRoom: new LiveRoom({ id: '15' }) },
@@ -35,7 +33,7 @@ describe('placeholder screens', () => {
       'screen.voice_room',
       ['isAudience: true', expect.stringMatching(/^liveRoom: .*"id": ?"15"/)],
     ],
-    ['/user_info', null, UserInfoScreen, 'screen.user_info', []],
+    ['/voice_room', null, VoiceRoomScreen, 'screen.voice_room', []],
   ])('draw the route %s with its arguments on a dark page', async (name, args, Page, testID, lines) => {
     await onRoute(name, args, Page);
     const page = screen.getByTestId(testID);
@@ -48,7 +46,6 @@ describe('placeholder screens', () => {
   });
 
   it('keep their launchers on the screen', () => {
-    expect(typeof UserInfoScreen.launch).toBe('function');
     expect(typeof VoiceRoomScreen.launchAudience).toBe('function');
   });
 });
