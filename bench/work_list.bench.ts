@@ -9,143 +9,18 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { Browser, chromium, Page } from 'playwright-core';
+import { Browser, chromium } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+import { heapAfter, newPage, Run, scrollToEnd } from './list_probe';
 
 type Figure = { name: string; value: number; unit: string };
 
 const SEEDED = 1000;
-const STEP_PX = 600;
-const MAX_STEPS = 4000;
-
-type Run = { rowRenders: number; frames: number; ms: number; steps: number; heap: number; mounted: number };
-
-// Counts, per React commit, the rows (components given a `sing`) that rendered in it: mounted,
-// or marked as having done work. Subtrees React did not visit are skipped, as the developer
-// tools do it.
-function installRowCounter(): void {
-  type Fiber = {
-    tag: number;
-    flags: number;
-    memoizedProps: unknown;
-    child: Fiber | null;
-    sibling: Fiber | null;
-    alternate: Fiber | null;
-  };
-  const PERFORMED_WORK = 1;
-  const COMPONENT_TAGS = [0, 11, 14, 15];
-  const state = { rows: 0, counting: false };
-  (window as unknown as { __rows: typeof state }).__rows = state;
-  const rowOf = (f: Fiber): object | null => {
-    if (!COMPONENT_TAGS.includes(f.tag)) return null;
-    const sing = (f.memoizedProps as { sing?: unknown } | null)?.sing;
-    return sing !== null && typeof sing === 'object' ? sing : null;
-  };
-  const mounted = (f: Fiber | null, seen: Set<object>) => {
-    for (; f; f = f.sibling) {
-      const row = rowOf(f);
-      if (row) seen.add(row);
-      mounted(f.child, seen);
-    }
-  };
-  const visit = (next: Fiber, prev: Fiber | null, seen: Set<object>) => {
-    const row = rowOf(next);
-    if (prev === null) {
-      if (row) seen.add(row);
-      mounted(next.child, seen);
-      return;
-    }
-    if (row && (next.flags & PERFORMED_WORK) !== 0) seen.add(row);
-    if (next.child === prev.child) return;
-    for (let c = next.child; c; c = c.sibling) visit(c, c.alternate, seen);
-  };
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      if (!state.counting) return;
-      const seen = new Set<object>();
-      visit(root.current, root.current.alternate, seen);
-      state.rows += seen.size;
-    },
-  };
-}
-
-/** Scrolls the list by wheel steps until its last row is in view at its end; counts frames meanwhile. */
-async function scrollToEnd(page: Page, list: string, lastRow: string): Promise<Omit<Run, 'heap' | 'mounted'>> {
-  const box = (await page.getByTestId(list).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number; __framing: boolean; __rows: { counting: boolean } };
-    w.__frames = 0;
-    w.__framing = true;
-    w.__rows.counting = true;
-    const tick = () => {
-      if (!w.__framing) return;
-      w.__frames++;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const start = Date.now();
-  let steps = 0;
-  const atEnd = () =>
-    page.evaluate(
-      (a) => {
-        const row = document.querySelector(`[data-testid="${a.lastRow}"]`);
-        const scroller = document.querySelector(`[data-testid="${a.list}"]`);
-        if (!row || !scroller) return false;
-        const bottom = scroller.getBoundingClientRect().bottom;
-        return row.getBoundingClientRect().bottom <= bottom + 1;
-      },
-      { list, lastRow },
-    );
-  while (!(await atEnd())) {
-    if (++steps > MAX_STEPS) throw new Error(`${list}: 没有滚动到底`);
-    await page.mouse.wheel(0, STEP_PX);
-    // Two frames per step, whatever the page does in them.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  }
-  const ms = Date.now() - start;
-  const { frames, rowRenders } = await page.evaluate(() => {
-    const w = window as unknown as {
-      __frames: number;
-      __framing: boolean;
-      __rows: { rows: number; counting: boolean };
-    };
-    w.__framing = false;
-    w.__rows.counting = false;
-    return { frames: w.__frames, rowRenders: w.__rows.rows };
-  });
-  return { rowRenders, frames, ms, steps };
-}
-
-async function heapAfter(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
-}
-
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  // The functions handed to the page are compiled by tsx, which names them through a helper.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await context.addInitScript(installRowCounter);
-  return context.newPage();
-}
 
 async function appRun(browser: Browser, url: string, session: unknown, lastId: string): Promise<Run> {
-  const page = await newPage(browser);
+  const page = await newPage(browser, 'sing');
   await page.goto(`${url}/?testpage=seed_store`);
   await page.getByTestId('seed-ready').waitFor();
   await page.evaluate((s) => window.chorvySeed!(s as never), { introduced: true, session });
@@ -160,7 +35,7 @@ async function appRun(browser: Browser, url: string, session: unknown, lastId: s
 }
 
 async function bareRun(browser: Browser, url: string, works: unknown[], lastId: string): Promise<Run> {
-  const page = await newPage(browser);
+  const page = await newPage(browser, 'sing');
   await page.goto(`${url}/?testpage=bare_work_list`);
   await page.getByTestId('bare-list-ready').waitFor();
   await page.evaluate((w) => window.chorvyBareList!(w as never), works);

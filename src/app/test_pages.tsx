@@ -19,6 +19,7 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   sound: () => import('../utils/sound/dev/sound.page').then((m) => m.default),
   room_chat: () => import('../platform/dev/room_chat.page').then((m) => m.default),
   sing_detail_state: () => import('../ui/screen/sing_detail/dev/sing_detail_state.page').then((m) => m.default),
+  comments_bench: () => import('../ui/screen/sing_detail/dev/comments_bench.page').then((m) => m.default),
   publish_sing: () => import('../bloc/local/dev/publish_sing.page').then((m) => m.default),
   publish_sing_road: () => import('../ui/screen/publish_sing/dev/publish_sing_road.page').then((m) => m.default),
 };
