@@ -38,7 +38,7 @@ import { LiveEndScreenStatics } from '../../ui/screen/voice_live/live_end.static
 import { Biz } from '../../utils/biz';
 import { Cache } from '../../utils/cache';
 import { errorText } from '../../utils/error_handler';
-import { fileNameComponent } from '../../utils/sound/qor_effect';
+import { fileNameComponent } from '../../utils/file_name';
 import { Sound } from '../../utils/sound/sound';
 import { showToast } from '../../utils/toast';
 import { UserError } from '../../utils/user_error';
@@ -86,12 +86,9 @@ async function trackFile(content: string | null): Promise<string | null> {
   return cached.path;
 }
 
-const TAKE_NAME_MAX = 80;
-
-/** A name from a message as one file name: no separators, no control characters, bounded. */
+/** A name from a message as the take's file name. */
 function takeFileName(name: string): string {
-  const cleaned = fileNameComponent(name.replace(/[\u0000-\u001f\u007f]/g, '')).slice(0, TAKE_NAME_MAX);
-  return cleaned === '' ? 'take' : cleaned;
+  return fileNameComponent(name) || 'take';
 }
 
 /** A decimal integer, or null for any other text. */

@@ -1,6 +1,7 @@
 import { QOR_EQ_BANDS, QorAudio, QorTransformOptions } from '../../../packages/qor_audio';
 import { Eq, LowHighFilter, NewEffector } from '../../model';
 import { log } from '../../platform/logger';
+import { fileNameComponent } from '../file_name';
 import { _FFmpeg, replaceExtension } from './ffmpeg';
 
 /** The preset's equaliser field behind each band of the plug-in. */
@@ -29,15 +30,6 @@ function parseDecimal(text: string | null | undefined): number | null {
 function present<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined) throw new Error(`音效预设缺少 ${what}`);
   return value;
-}
-
-/**
- * A text from outside as one file-name part: no directory separators, no parent reference,
- * so the file stays beside the one it was derived from.
- */
-export function fileNameComponent(text: string): string {
-  const cleaned = text.replace(/[/\\\u0000]/g, '_');
-  return cleaned === '.' || cleaned === '..' ? '_' : cleaned;
 }
 
 /**
