@@ -133,9 +133,9 @@ describe('the own page', () => {
           (await sentBy(token, '/my/goods')).length,
         ];
         const before = await count();
-        // From the avatar: a drag that no element takes at its start goes to the page, not the list.
+        // From a spot beside the avatar that no element takes: the list still gets the pull.
         const from = (await mine.getByTestId('profile-avatar').boundingBox())!;
-        const x = from.x + from.width / 2;
+        const x = 4;
         await page.mouse.move(x, from.y + 10);
         await page.mouse.down();
         for (let y = 10; y <= 310; y += 20) await page.mouse.move(x, from.y + y, { steps: 2 });

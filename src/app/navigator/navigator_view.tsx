@@ -300,8 +300,9 @@ function PageContent(props: { route: PageRoute; progress: Animated.Value; width:
           height: props.height,
         }),
       ]}
-      // A tap that no element takes closes the keyboard.
-      onStartShouldSetResponder={() => true}
+      // A tap that no element takes closes the keyboard. Claimed only while one is open: the
+      // page holding every touch would keep the lists inside from ever taking a pull.
+      onStartShouldSetResponder={() => Keyboard.isVisible()}
       onResponderRelease={() => Keyboard.dismiss()}
     >
       <Page />
