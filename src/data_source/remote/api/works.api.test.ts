@@ -1,3 +1,4 @@
+import { DataSource } from '../../data_source';
 import { Effector, NewEffector } from '../../../model/effects';
 import { SingComment } from '../../../model/users';
 import {
@@ -98,25 +99,6 @@ const rows: OperationRow[] = [
   ['fetchRecentSingList', (api) => api.fetchRecentSingList(), 'GET', '/sing/recent', 'page=1&limit=20', { list: Sing }],
   [
     'publishSing',
-    (api) =>
-      api.publishSing({
-        cover: COVER,
-        duration: 30_000,
-        title: '夏夜',
-        topic: '夏日限定',
-        content: AUDIO,
-        beatId: '1',
-        roomId: '2',
-        rounNo: '3',
-        sampleList: [8, 12.5],
-      }),
-    'POST',
-    '/sing/create',
-    `{"beat_id":"1","content_length":30,"content":"${AUDIO}","cover":"${COVER}","title":"夏夜","topic":"夏日限定","source_type":1,"room_id":"2","round_no":"3","audio_track":"[8,12.5]"}`,
-    { single: Sing },
-  ],
-  [
-    'publishSing',
     (api) => api.publishSing({ cover: COVER, duration: 18_000, title: '长安', topic: '', content: AUDIO, demoId: '2' }),
     'POST',
     '/sing/create',
@@ -191,4 +173,22 @@ const rows: OperationRow[] = [
 
 describe('works, Beats, Demos and effects operations', () => {
   it.each(rows)('%s', (...row) => expectOperation(h, row));
+
+  it("publishSing of a room's take sends the room and round; the stand-in takes it only from a singer of that round", async () => {
+    const take = {
+      cover: COVER,
+      duration: 30_000,
+      title: '夏夜',
+      topic: '夏日限定',
+      content: AUDIO,
+      beatId: '1',
+      roomId: '2',
+      rounNo: '3',
+      sampleList: [8, 12.5],
+    };
+    await expect(DataSource.remote.publishSing(take)).rejects.toThrow('你没有参加这一轮PK');
+    expect(h.requests('/sing/create').at(-1)!.body).toBe(
+      `{"beat_id":"1","content_length":30,"content":"${AUDIO}","cover":"${COVER}","title":"夏夜","topic":"夏日限定","source_type":1,"room_id":"2","round_no":"3","audio_track":"[8,12.5]"}`,
+    );
+  });
 });
