@@ -72,7 +72,15 @@ describe('screen holders', () => {
     [
       () => new IndexBLoC(),
       'Chorvy BLoC',
-      ['热门Chorvy列表', '热门Chorvy列表', '热门Beat列表', '热门Beat列表', 'Chorvy之星周榜', 'Chorvy之星总榜'],
+      [
+        'Chorvy之星周榜',
+        'Chorvy之星总榜',
+        '首页banner',
+        '热门Chorvy列表',
+        '新Chorvy列表',
+        '热门Beat列表',
+        '新上Beat列表',
+      ],
     ],
     [() => new StarSingerListBLoC(), 'Chorvy榜单 BLoC', ['Chorvy之星周榜', 'Chorvy之星总榜']],
     [
@@ -89,7 +97,7 @@ describe('screen holders', () => {
     [() => new NewContentBLoC(), '内容 BLoC', ['内容']],
     [() => new MediaPreviewBLoC(), '媒体预览 BLoC', []],
     [() => new HomeBLoC(), '主页 BLoC', []],
-    [() => new BeatBLoC(), 'Beat BLoC', ['beat', '使用该beat的Chorvy列表']],
+    [() => new BeatBLoC(), 'Beat BLoC', ['是否在快进过程中', 'beat', '使用该beat的Chorvy列表']],
     [() => new BeatListBLoC(), 'Beats列表 BLoC', BEAT_LIST],
     [
       () => new SingCreateBLoC(),
