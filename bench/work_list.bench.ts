@@ -23,7 +23,8 @@ async function appRun(browser: Browser, url: string, session: unknown, lastId: s
   const page = await newPage(browser, 'sing');
   await page.goto(`${url}/?testpage=seed_store`);
   await page.getByTestId('seed-ready').waitFor();
-  await page.evaluate((s) => window.chorvySeed!(s as never), { introduced: true, session });
+  // The index tab's coach mark counts as shown, so nothing covers the list.
+  await page.evaluate((s) => window.chorvySeed!(s as never), { introduced: true, session, indexMarkSeen: true });
   const args = encodeURIComponent(JSON.stringify({ type: 1 }));
   await page.goto(`${url}/?testpage=app_start&push=/sing_list&args=${args}`);
   await page.getByTestId('sing-list').locator('[data-testid^="sing-item-"]').first().waitFor();
