@@ -120,7 +120,7 @@ describe('the studio', () => {
         await page.getByTestId('tap-record-button').click();
         await page.getByTestId('route-/publish_sing').waitFor({ timeout: 120000 });
         await topRoute(page, '/publish_sing');
-        expect(await page.getByTestId('route-/sing_create').count()).toBe(0);
+        await eventually(async () => (await page.getByTestId('route-/sing_create').count()) === 0);
 
         const track = (await page.evaluate(() => window.chorvySingCreate!.track()))!;
         expect(track).not.toBeNull();

@@ -55,7 +55,7 @@ describe('the work lists', () => {
       async ({ page }) => {
         const before = (await pagesAsked('/sing/hot')).length;
         await openRoute(page, await newAccount(), '/sing_list', { type: 1 });
-        await page.getByText('热门Chorvy', { exact: true }).waitFor();
+        await page.getByTestId('title-bar').getByText('热门Chorvy', { exact: true }).waitFor();
         await eventually(async () => (await rows(page).count()) >= 6);
         expect((await pagesAsked('/sing/hot')).slice(before)[0]).toBe('page=1&limit=20');
         await coversShown(page);
@@ -110,7 +110,7 @@ describe('the work lists', () => {
       async ({ page }) => {
         const before = (await pagesAsked('/sing/recent')).length;
         await openRoute(page, await newAccount(), '/sing_list', { type: 0 });
-        await page.getByText('新上Chorvy', { exact: true }).waitFor();
+        await page.getByTestId('title-bar').getByText('新上Chorvy', { exact: true }).waitFor();
         await rows(page).first().waitFor();
         expect((await pagesAsked('/sing/recent')).slice(before)[0]).toBe('page=1&limit=20');
         await coversShown(page);
@@ -134,7 +134,7 @@ describe('the star-singer ranks', () => {
       async ({ page }) => {
         const me = await newAccount();
         await openRoute(page, me, '/star_singer_list');
-        await page.getByText('榜单排名根据Chorvy点赞数实时更新').waitFor();
+        await page.getByTestId('screen.star_singer_list').getByText('榜单排名根据Chorvy点赞数实时更新').waitFor();
         const week = page.getByTestId('star-singer-week');
         await week.getByTestId('singer-item-1').waitFor();
         await eventually(async () => (await requestsTo('/rank/singer')).some((r) => r.query === 'unit=all'));
