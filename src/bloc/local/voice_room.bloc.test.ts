@@ -85,30 +85,9 @@ async function openAsAnchor(): Promise<CreateRoomResponse> {
 }
 
 describe('the fields', () => {
-  it('are the twenty of the room in order, with their seeds', () => {
+  // Their labels and order are checked with every holder's, in holders.test.ts.
+  it('start with the seeds of a room not yet opened', () => {
     bloc = new VoiceRoomBLoC();
-    expect(bloc.fields().map((f) => (f as unknown as { label: string }).label)).toEqual([
-      '是否是观众',
-      '是否全员静音',
-      '观众是否上麦',
-      '是否关麦',
-      '申请上下麦相关',
-      '上一次是否关麦',
-      '是否邀请的是嘉宾',
-      '底部是否显示',
-      '是否到达消息底部，添加消息',
-      '房间对象',
-      '底部用户对象',
-      '沙发区',
-      '当前播放的beat',
-      '当前PK的人的id',
-      '座位',
-      '消息',
-      'beats列表',
-      'pk轮数',
-      'pk类型',
-      '申请上麦列表',
-    ]);
     expect([bloc.isAtMessageEnd.value, bloc.pkState.value, bloc.applyMicData.value?.isAutoMicOn]).toEqual([
       true,
       -1,
