@@ -4,10 +4,9 @@ import type { FieldState } from '../../../bloc/toolkit/fields';
 import { StateView } from '../../../bloc/toolkit/stream_view';
 import { UserInfo } from '../../../model';
 import { Colors } from '../../../resource/colors';
-import { Back } from '../../widget/button.widget';
+import { BackTabBar } from '../../widget/back_tab_bar.widget';
 import { device } from '../../../platform/device';
 import { RefreshList } from '../../widget/refresh_list.widget';
-import { StadiumTabBar } from '../../widget/stadium_tab_bar.widget';
 import { FollowItem } from './follow_item';
 
 export const FOLLOW_TABS = ['关注', '粉丝'];
@@ -58,13 +57,7 @@ export function FollowListPage(props: FollowListPageProps) {
   ] as const;
   return (
     <View style={[styles.page, { paddingTop: device().statusBarHeight() }]} testID="screen.follow_list">
-      <View style={styles.bar}>
-        <View style={styles.side}>
-          <Back />
-        </View>
-        <StadiumTabBar tabs={FOLLOW_TABS} />
-        <View style={styles.side} />
-      </View>
+      <BackTabBar tabs={FOLLOW_TABS} />
       {tabs.map(([name, tab], i) => (
         // Both tabs stay mounted, so each keeps its scroll position.
         <View key={name} style={[styles.body, i !== props.tab && styles.hidden]}>
@@ -77,8 +70,6 @@ export function FollowListPage(props: FollowListPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, alignItems: 'flex-start' },
   body: { flex: 1 },
   hidden: { display: 'none' },
   content: { paddingTop: 8, paddingBottom: 16 },

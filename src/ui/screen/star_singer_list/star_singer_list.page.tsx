@@ -9,10 +9,9 @@ import { device } from '../../../platform/device';
 import { Colors } from '../../../resource/colors';
 import { R } from '../../../resource/r';
 import { Text } from '../../widget/app_text.widget';
-import { Back } from '../../widget/button.widget';
+import { BackTabBar } from '../../widget/back_tab_bar.widget';
 import { RefreshList } from '../../widget/refresh_list.widget';
 import { SingerItem } from '../../widget/singer_item.widget';
-import { StadiumTabBar } from '../../widget/stadium_tab_bar.widget';
 
 export const STAR_TABS = ['本周榜单', '总榜单'];
 export const RANK_NOTE = '榜单排名根据Chorvy点赞数实时更新';
@@ -75,13 +74,7 @@ export function StarSingerListPage(props: StarSingerListPageProps) {
   ] as const;
   return (
     <View style={[styles.page, { paddingTop: device().statusBarHeight() }]} testID="screen.star_singer_list">
-      <View style={styles.bar}>
-        <View style={styles.side}>
-          <Back />
-        </View>
-        <StadiumTabBar tabs={STAR_TABS} />
-        <View style={styles.side} />
-      </View>
+      <BackTabBar tabs={STAR_TABS} />
       <View style={styles.gap} />
       <Text style={styles.note}>{RANK_NOTE}</Text>
       {pages.map(([name, state], i) => (
@@ -96,8 +89,6 @@ export function StarSingerListPage(props: StarSingerListPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, alignItems: 'flex-start' },
   gap: { height: 16 },
   note: { ...R.styles.textStyle.f11, color: Colors.text2, textAlign: 'center' },
   body: { flex: 1 },
