@@ -1,31 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
 
-import { advance, attachNavigator, OnRoute, OverlayLayer } from '../../../../test/kit';
-import { PlayerBLoC } from '../../../bloc/global/player.bloc';
+import { advance, OnRoute, OverlayLayer } from '../../../../test/kit';
+import { endStudio, startStudio, StudioTest, studioDefaults } from '../../../../test/studio_kit';
 import { RemoteConfigBLoC } from '../../../bloc/global/remote_config.bloc';
 import { SingCreateBLoC } from '../../../bloc/local/sing_create.bloc';
-import { installLoadingOverlay } from '../../../bloc/toolkit/loading';
-import { installStreamViewDefaults } from '../../../bloc/toolkit/stream_view';
-import { DataSource } from '../../../data_source/data_source';
 import { UPLOAD_NO_ADDRESS } from '../../../data_source/remote/api/upload';
 import { BusinessError } from '../../../data_source/remote/errors';
-import { _Path } from '../../../data_source/local/path';
-import { _Persist } from '../../../data_source/local/persist';
 import { Album, Effector, EffectorX } from '../../../model';
 import type { Navigator } from '../../../navigator/navigator';
 import { PageRoute } from '../../../navigator/route';
 import type { FakeClock } from '../../../platform/clock';
 import { LocalPermissions } from '../../../platform/local/permissions.local';
 import type { LocalPlayer } from '../../../platform/local/player.local';
-import { installVendorStandIns, VendorStandIns } from '../../../platform/local/vendor_stand_ins.local';
-import { installNodePlatform } from '../../../platform/node/install.node';
-import { installPlatform } from '../../../platform/registry';
-import { _FFmpeg } from '../../../utils/sound/ffmpeg';
+import { VendorStandIns } from '../../../platform/local/vendor_stand_ins.local';
 import { Sound } from '../../../utils/sound/sound';
-import { RecordingToastHost, setToastHost } from '../../../utils/toast';
+import { RecordingToastHost } from '../../../utils/toast';
 import { UserError } from '../../../utils/user_error';
-import { EmptyList } from '../../widget/empty_list.widget';
 import { LONG_PRESS_MS } from '../../widget/record_button.widget';
 import { Effectors, STOP_TAKE_FIRST } from './effectors';
 
@@ -37,41 +27,15 @@ let nav: Navigator;
 let bloc: SingCreateBLoC;
 let route: PageRoute<unknown, SingCreateBLoC>;
 
-beforeAll(() => {
-  installStreamViewDefaults({ empty: () => <EmptyList /> });
-  installLoadingOverlay({ build: () => <View testID="loading" />, text: '请稍等' });
-});
-afterAll(() => installLoadingOverlay({ build: null, text: '' }));
+studioDefaults();
 
+let t: StudioTest;
 beforeEach(async () => {
-  const platform = installNodePlatform({ fakeTime: true });
-  clock = platform.fakeClock!;
-  standIns = installVendorStandIns();
-  perms = new LocalPermissions();
-  installPlatform({ permissions: perms });
-  _Persist.resetForTests();
-  await DataSource.local.init();
-  _Path.resetForTests();
-  await DataSource.path.init();
-  _FFmpeg.resetForTests();
-  Sound.resetForTests();
-  PlayerBLoC.resetForTests();
-  RemoteConfigBLoC.resetForTests();
-  void [Sound.sing, Sound.beat, Sound.vocal, Sound.effector];
-  toasts = new RecordingToastHost();
-  setToastHost(toasts);
-  bloc = new SingCreateBLoC();
-  nav = attachNavigator('/home');
-  route = new PageRoute({ settings: { name: '/sing_create', arguments: {} }, page: () => null, holder: bloc });
-  void nav.push(route);
+  t = await startStudio();
+  ({ clock, standIns, perms, toasts, nav, bloc, route } = t);
 });
 
-afterEach(() => {
-  setToastHost(null);
-  jest.restoreAllMocks();
-  nav.dispose();
-  PlayerBLoC.resetForTests();
-});
+afterEach(() => endStudio(t));
 
 const padChannel = (): LocalPlayer => standIns.players.created[3]!;
 const pad = (type: '0' | '1', n: number) =>

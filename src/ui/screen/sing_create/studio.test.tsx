@@ -1,16 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
-import { advance, attachNavigator, OnRoute, OverlayLayer } from '../../../../test/kit';
+import { advance, OnRoute, OverlayLayer } from '../../../../test/kit';
+import { endStudio, startStudio, StudioTest, studioDefaults } from '../../../../test/studio_kit';
 import { drag, layoutWidth } from '../../../../test/pan';
 import { PlayerBLoC } from '../../../bloc/global/player.bloc';
 import { SingCreateBLoC } from '../../../bloc/local/sing_create.bloc';
 import type { FieldState } from '../../../bloc/toolkit/fields';
-import { installLoadingOverlay } from '../../../bloc/toolkit/loading';
-import { installStreamViewDefaults } from '../../../bloc/toolkit/stream_view';
-import { DataSource } from '../../../data_source/data_source';
-import { _Path } from '../../../data_source/local/path';
-import { _Persist } from '../../../data_source/local/persist';
 import { AudioTrack, Beat, BeatX, Lyric } from '../../../model';
 import type { Navigator } from '../../../navigator/navigator';
 import type { OverlayRouteOptions } from '../../../navigator/route';
@@ -19,17 +15,12 @@ import type { FakeClock } from '../../../platform/clock';
 import { LocalClipboard } from '../../../platform/local/clipboard.local';
 import { LocalPermissions } from '../../../platform/local/permissions.local';
 import type { LocalPlayer } from '../../../platform/local/player.local';
-import { installVendorStandIns, VendorStandIns } from '../../../platform/local/vendor_stand_ins.local';
+import { VendorStandIns } from '../../../platform/local/vendor_stand_ins.local';
 import type { MemorySink } from '../../../platform/logger';
 import { NodeFFmpeg } from '../../../platform/node/ffmpeg.node';
-import { installNodePlatform } from '../../../platform/node/install.node';
-import { installPlatform } from '../../../platform/registry';
-import { Cache } from '../../../utils/cache';
-import { _FFmpeg } from '../../../utils/sound/ffmpeg';
 import { Sound } from '../../../utils/sound/sound';
 import { VoiceFilterType } from '../../../utils/sound/voice_filter_type';
-import { RecordingToastHost, setToastHost } from '../../../utils/toast';
-import { EmptyList } from '../../widget/empty_list.widget';
+import { RecordingToastHost } from '../../../utils/toast';
 import { READY_SET_GO_CLOSE_MS } from '../../widget/ready_set_go.widget';
 import { PageController } from './page_controller';
 import { COPIED_TEXT, Studio } from './studio';
@@ -49,44 +40,17 @@ let bloc: SingCreateBLoC;
 let route: PageRoute<unknown, SingCreateBLoC>;
 let pages: PageController;
 
-beforeAll(() => {
-  installStreamViewDefaults({ empty: () => <EmptyList /> });
-  installLoadingOverlay({ build: () => <View testID="loading" />, text: '请稍等' });
-});
-afterAll(() => installLoadingOverlay({ build: null, text: '' }));
+studioDefaults();
 
+let t: StudioTest;
 beforeEach(async () => {
-  const platform = installNodePlatform({ fakeTime: true });
-  clock = platform.fakeClock!;
-  log = platform.log;
-  standIns = installVendorStandIns();
-  perms = new LocalPermissions();
   clip = new LocalClipboard();
-  installPlatform({ permissions: perms, clipboard: clip, ffmpeg: new NodeFFmpeg() });
-  _Persist.resetForTests();
-  await DataSource.local.init();
-  _Path.resetForTests();
-  await DataSource.path.init();
-  _FFmpeg.resetForTests();
-  Cache.resetForTests();
-  Sound.resetForTests();
-  PlayerBLoC.resetForTests();
-  void [Sound.sing, Sound.beat, Sound.vocal, Sound.effector];
-  toasts = new RecordingToastHost();
-  setToastHost(toasts);
-  bloc = new SingCreateBLoC();
-  nav = attachNavigator('/home');
-  route = new PageRoute({ settings: { name: '/sing_create', arguments: {} }, page: () => null, holder: bloc });
-  void nav.push(route);
+  t = await startStudio({ clipboard: clip, ffmpeg: new NodeFFmpeg() });
+  ({ clock, log, standIns, perms, toasts, nav, bloc, route } = t);
   pages = new PageController(4);
 });
 
-afterEach(() => {
-  setToastHost(null);
-  jest.restoreAllMocks();
-  nav.dispose();
-  PlayerBLoC.resetForTests();
-});
+afterEach(() => endStudio(t));
 
 const channel = (i: 1 | 2): LocalPlayer => standIns.players.created[i]!;
 const playedPath = (p: LocalPlayer) => (p.source as { path: string } | null)?.path ?? null;
