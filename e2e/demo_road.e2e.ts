@@ -4,28 +4,14 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { decodedSeconds } from '../src/utils/sound/audio_fixtures.node';
+import { audioElements, keepAudioElements } from './audio_elements';
 import { baseUrl, eventually, PHONE, seedStore, shot, signedIn, topRoute, withApp } from './harness';
 
 // A new user records a Demo part by part on a phone: the Demo grid of the creation screen
 // with its coach mark, a 4-part Demo whose example plays, "开始", each part held about a
 // second over Chromium's fake microphone, and publishing reached with the four takes.
 
-type Audio = { src: string; paused: boolean; duration: number };
-
-// Every media element the page plays is kept, so the test can read the Beat channel's.
-function keepAudioElements(): void {
-  const kept: HTMLMediaElement[] = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!kept.includes(this)) kept.push(this);
-    return play.call(this);
-  };
-  (window as unknown as { chorvyAudio: () => Audio[] }).chorvyAudio = () =>
-    kept.map((a) => ({ src: a.currentSrc || a.src, paused: a.paused, duration: a.duration }));
-}
-
-const audio = (page: Page): Promise<Audio[]> =>
-  page.evaluate(() => (window as unknown as { chorvyAudio: () => Audio[] }).chorvyAudio());
+const audio = audioElements;
 // The example of a Demo of four 6 s parts is 24 s long (the channel plays it from the download cache).
 const samplePlaying = async (page: Page) => (await audio(page)).some((a) => !a.paused && Math.abs(a.duration - 24) < 1);
 

@@ -1,7 +1,6 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Page } from 'playwright-core';
 
 import { decode, decodedSeconds, mp3FrameSeconds } from '../src/utils/sound/audio_fixtures.node';
 import {
@@ -16,6 +15,7 @@ import {
   topRoute,
   withApp,
 } from './harness';
+import { dragAcross, stripOn } from './studio_road';
 
 // The studio road to a published work, as a new user walks it on a phone: a Beat, uncle, a 4 s
 // take over Chromium's fake microphone (a 440 Hz tone) with two pads tapped, then the publish
@@ -25,21 +25,6 @@ const USER = '8';
 const BEAT = '5';
 const DECODE_RATE = 48000;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** A mouse drag across `testID`'s box at its middle height, from one share of its width to another. */
-async function dragAcross(page: Page, testID: string, from: number, to: number, nth = 0): Promise<void> {
-  const box = (await page.getByTestId(testID).nth(nth).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function stripOn(page: Page, i: number): Promise<void> {
-  const item = page.getByTestId(`studio.strip-page-${i}`);
-  await eventually(async () => Math.abs((await item.boundingBox())?.x ?? -1) < 1);
-}
 
 /** Power of `hz` in a stretch of decoded samples (Goertzel), per sample. */
 function power(samples: Float32Array, hz: number, from: number, to: number): number {

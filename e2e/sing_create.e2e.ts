@@ -12,27 +12,13 @@ import {
   topRoute,
   withApp,
 } from './harness';
+import { audioElements, keepAudioElements } from './audio_elements';
 
 // The creation screen opened from home as the centre button and a Beat row's "使用" open it,
 // on a phone: the studio coach mark once per installation, the Demo tab and the studio tab
 // with its headset tip, and the Beat channel's audio element looping on the studio only.
 
-type Audio = { src: string; loop: boolean; paused: boolean };
-
-// Every media element the page plays is kept, so the test can read the Beat channel's.
-function keepAudioElements(): void {
-  const kept: HTMLMediaElement[] = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!kept.includes(this)) kept.push(this);
-    return play.call(this);
-  };
-  (window as unknown as { chorvyAudio: () => Audio[] }).chorvyAudio = () =>
-    kept.map((a) => ({ src: a.currentSrc || a.src, loop: a.loop, paused: a.paused }));
-}
-
-const audio = (page: Page): Promise<Audio[]> =>
-  page.evaluate(() => (window as unknown as { chorvyAudio: () => Audio[] }).chorvyAudio());
+const audio = audioElements;
 const playingBeat = (page: Page) => page.evaluate(() => window.chorvySingCreate!.playingBeat());
 const looping = async (page: Page) => (await audio(page)).filter((a) => a.loop && !a.paused);
 

@@ -1,11 +1,10 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Page } from 'playwright-core';
 
 import { decodedSeconds, toneHz } from '../src/utils/sound/audio_fixtures.node';
 import { eventually, PHONE, shot, topRoute, withApp } from './harness';
-import { openStudio } from './studio_road';
+import { dragAcross, openStudio, stripOn } from './studio_road';
 
 // The studio road of a new user on a phone: the strip's four pages, a Beat from the picker,
 // the filter uncle from its sheet, a 3 s take over Chromium's fake microphone (a 440 Hz tone)
@@ -13,22 +12,6 @@ import { openStudio } from './studio_road';
 
 const LIME = 'rgb(219, 249, 29)';
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** A mouse drag across `testID`'s box at its middle height, from one share of its width to another. */
-async function dragAcross(page: Page, testID: string, from: number, to: number): Promise<void> {
-  const box = (await page.getByTestId(testID).first().boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** The strip's page `i` stands at the left edge. */
-async function stripOn(page: Page, i: number): Promise<void> {
-  const item = page.getByTestId(`studio.strip-page-${i}`);
-  await eventually(async () => Math.abs((await item.boundingBox())?.x ?? -1) < 1);
-}
 
 function saved(dir: string, name: string, bytes: number[]): string {
   const file = path.join(dir, name);

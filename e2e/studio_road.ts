@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, control, seedStore, signedIn, topRoute } from './harness';
+import { baseUrl, control, eventually, seedStore, signedIn, topRoute } from './harness';
 
 /**
  * Signed in as `userId` with nothing offered over the home, the creation screen opened with
@@ -18,4 +18,20 @@ export async function openStudio(page: Page, userId: string, beatId: string): Pr
   await mark.waitFor({ state: 'detached' });
   await page.getByTestId('flash-bar').waitFor();
   await page.getByText('知道了').click();
+}
+
+/** A mouse drag across `testID`'s box at its middle height, from one share of its width to another. */
+export async function dragAcross(page: Page, testID: string, from: number, to: number, nth = 0): Promise<void> {
+  const box = (await page.getByTestId(testID).nth(nth).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The studio strip's page `i` stands at the left edge. */
+export async function stripOn(page: Page, i: number): Promise<void> {
+  const item = page.getByTestId(`studio.strip-page-${i}`);
+  await eventually(async () => Math.abs((await item.boundingBox())?.x ?? -1) < 1);
 }
