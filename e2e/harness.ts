@@ -150,7 +150,8 @@ export async function seedStore(
  * update and no pop-up.
  */
 export async function newAccount(): Promise<{ access_token: string; user_id: string }> {
-  const mobile = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
+  // Random digits: parallel workers must never land on one number.
+  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const res = await fetch(`${baseUrl()}/api/auth/own-number-login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

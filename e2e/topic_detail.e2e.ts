@@ -1,25 +1,22 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, control, eventually, PHONE, requestsTo, seedStore, shot, topRoute, withApp } from './harness';
-
-type Session = { access_token: string };
+import {
+  baseUrl,
+  control,
+  eventually,
+  newAccount,
+  PHONE,
+  requestsTo,
+  seedStore,
+  shot,
+  topRoute,
+  withApp,
+} from './harness';
 
 // Topic 3 of the stand-in, "古风填词大赛": its featured works hold studio work 103 and Demo work 108.
 const TOPIC = '3';
 
 /** A new account of its own whose home offers no update and no pop-up. */
-async function newAccount(): Promise<Session> {
-  const mobile = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
-  const res = await fetch(`${baseUrl()}/api/auth/own-number-login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ loginToken: `e2e-${Math.random().toString(36).slice(2)}-${mobile}` }),
-  });
-  const data = ((await res.json()) as { data: Session & { user_id: unknown } }).data;
-  await control('home_offers', { user_id: String(data.user_id), upgrade: 'none', popups: [] });
-  return data;
-}
-
 /** The topic page as the link launcher opens it (a banner's or the pop-up's topic link). */
 async function openTopic(page: Page): Promise<void> {
   await seedStore(page, { session: await newAccount() });

@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, control, eventually, PHONE, requestsTo, seedStore, shot, topRoute, withApp } from './harness';
+import {
+  baseUrl,
+  control,
+  eventually,
+  newAccount,
+  PHONE,
+  requestsTo,
+  seedStore,
+  shot,
+  topRoute,
+  withApp,
+} from './harness';
 
 type Session = { access_token: string };
 
@@ -15,19 +26,6 @@ async function openRoute(page: Page, session: Session, route: string, args?: unk
  * A new account of its own (a one-tap sign-in of a number nobody has used), following nobody,
  * whose home below the list offers no update and no pop-up.
  */
-async function newAccount(): Promise<Session & { user_id: string }> {
-  const mobile = `139${String(Date.now() % 1e8).padStart(8, '0')}`;
-  const res = await fetch(`${baseUrl()}/api/auth/own-number-login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ loginToken: `e2e-${Math.random().toString(36).slice(2)}-${mobile}` }),
-  });
-  const data = ((await res.json()) as { data: Session & { user_id: unknown } }).data;
-  const userId = String(data.user_id);
-  await control('home_offers', { user_id: userId, upgrade: 'none', popups: [] });
-  return { ...data, user_id: userId };
-}
-
 const rows = (page: Page) => page.getByTestId('sing-list').locator('[data-testid^="sing-item-"]');
 /** The covers of the rows in view have arrived, so a screenshot shows them. */
 const coversShown = (page: Page) =>
