@@ -38,10 +38,12 @@ describe('the Beat list in the browser', () => {
       '/',
       async ({ page }) => {
         await openApp(page, '/beat_list');
-        await page.getByTestId('beat-item-1').waitFor();
-        await page.getByText('说唱', { exact: true }).waitFor();
+        // The home's own Beat rows stay mounted below: look only on this screen.
+        const beats = page.getByTestId('screen.beat_list');
+        await beats.getByTestId('beat-item-1').waitFor();
+        await beats.getByText('说唱', { exact: true }).waitFor();
         expect(await page.getByTestId('beat-list-bottom').count()).toBe(0);
-        expect(await page.getByText('风格标签').count()).toBe(0);
+        expect(await beats.getByText('风格标签').count()).toBe(0);
 
         // The dark panel with its lower corners rounded 60; the category band 100 high.
         const panel = await page
@@ -50,14 +52,14 @@ describe('the Beat list in the browser', () => {
         expect(panel).toEqual([BLACK, '60px']);
         const chip = await boxStyle(page, 'beat-category-1');
         expect([chip.border, chip.background]).toEqual([LIME, TRANSPARENT]);
-        const label = page.getByText('说唱', { exact: true });
+        const label = beats.getByText('说唱', { exact: true });
         expect(await label.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight])).toEqual([
           LIME,
           '600',
         ]);
         // Dark cards 16 apart, 16 from the sides.
-        const first = (await page.getByTestId('beat-item-11').boundingBox())!;
-        const second = (await page.getByTestId('beat-item-1').boundingBox())!;
+        const first = (await beats.getByTestId('beat-item-11').boundingBox())!;
+        const second = (await beats.getByTestId('beat-item-1').boundingBox())!;
         expect([first.x, first.width, second.y - first.y - first.height]).toEqual([16, 390 - 32, 16]);
         await shot(page, 'beat-list-browse');
 
@@ -66,23 +68,23 @@ describe('the Beat list in the browser', () => {
         await page.getByTestId('beat-list.rows').hover();
         for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 1000);
         await eventually(async () => (await pageQueries()).slice(before).includes('limit=20&page=2'));
-        await page.getByTestId('beat-item-24').waitFor();
+        await beats.getByTestId('beat-item-24').waitFor();
         await shot(page, 'beat-list-page-2');
 
         // The arrow opens the tags and BPM ranges; a tag narrows the list from page 1.
         await page.getByTestId('beat-filter-arrow').click();
-        await page.getByText('风格标签').waitFor();
+        await beats.getByText('风格标签').waitFor();
         expect(await page.getByTestId('beat-filter-arrow-up').count()).toBe(1);
-        await page.getByText('#Trap', { exact: true }).click();
+        await beats.getByText('#Trap', { exact: true }).click();
         await eventually(async () => (await pageQueries()).at(-1) === 'limit=20&page=1&tag_id=4');
         const tag = await boxStyle(page, 'beat-tag-4');
         expect([tag.background, tag.radius]).toEqual([LIME, '16px']);
-        const chosen = page.getByText('#Trap', { exact: true });
+        const chosen = beats.getByText('#Trap', { exact: true });
         expect(await chosen.evaluate((el) => getComputedStyle(el).color)).toBe(DARK_TEXT);
-        const other = page.getByText('#旋律', { exact: true });
+        const other = beats.getByText('#旋律', { exact: true });
         expect(await other.evaluate((el) => getComputedStyle(el).color)).toBe(LIME);
         expect((await page.getByTestId('beat-filter-categories').boundingBox())!.height).toBeLessThanOrEqual(100);
-        await eventually(async () => (await page.getByTestId('beat-item-11').count()) === 0);
+        await eventually(async () => (await beats.getByTestId('beat-item-11').count()) === 0);
         await shot(page, 'beat-list-filter-open');
 
         // No pull-down refresh here: a drag from the top asks for nothing.
@@ -105,18 +107,19 @@ describe('the Beat list in the browser', () => {
       '/',
       async ({ page }) => {
         await openApp(page);
+        const beats = page.getByTestId('screen.beat_list');
         await page.evaluate(() => window.chorvyBeatList!.launchCheck(['5']));
         await topRoute(page, '/beat_list');
-        await page.getByText('选中(1)', { exact: true }).waitFor();
-        const box = (id: string) => page.getByTestId(`beat-item-${id}`).getByRole('checkbox');
-        await page.getByTestId('beat-item-5').getByTestId('checkbox-on').waitFor();
+        await beats.getByText('选中(1)', { exact: true }).waitFor();
+        const box = (id: string) => beats.getByTestId(`beat-item-${id}`).getByRole('checkbox');
+        await beats.getByTestId('beat-item-5').getByTestId('checkbox-on').waitFor();
         await box('2').click();
-        await page.getByText('选中(2)', { exact: true }).waitFor();
+        await beats.getByText('选中(2)', { exact: true }).waitFor();
         const button = await boxStyle(page, 'beat-list-choose');
         expect([button.background, button.height]).toEqual([LIME, 48]);
         await shot(page, 'beat-list-check');
 
-        await page.getByText('选中(2)', { exact: true }).click();
+        await beats.getByText('选中(2)', { exact: true }).click();
         await eventually(async () => (await page.evaluate(() => window.chorvyBeatList!.checked())) !== null);
         expect(await page.evaluate(() => window.chorvyBeatList!.checked())).toEqual(['5', '2']);
         await page.getByTestId('route-/beat_list').waitFor({ state: 'detached' });
@@ -124,7 +127,7 @@ describe('the Beat list in the browser', () => {
         // Left by back, the caller keeps what it passed.
         await page.evaluate(() => window.chorvyBeatList!.launchCheck(['7']));
         await topRoute(page, '/beat_list');
-        await page.getByText('选中(1)', { exact: true }).waitFor();
+        await beats.getByText('选中(1)', { exact: true }).waitFor();
         await box('2').click();
         await page.getByTestId('back').click();
         await eventually(async () => (await page.evaluate(() => window.chorvyBeatList!.checked())) !== null);
