@@ -71,7 +71,8 @@ async function clearHomeMark(page: Page): Promise<void> {
 /** Taps a catalogue row's title: the Beat page comes up. */
 async function openFromRow(page: Page, id: string, title: string): Promise<void> {
   await topRoute(page, '/beat_list');
-  const row = page.getByTestId(`beat-item-${id}`).getByText(title, { exact: true });
+  // The home's own Beat rows stay mounted below: the row of this screen.
+  const row = page.getByTestId('screen.beat_list').getByTestId(`beat-item-${id}`).getByText(title, { exact: true });
   await row.waitFor();
   // A tap that a late mark of the home swallowed is tried again; one that opened the page is not.
   for (let i = 0; i < 5 && (await page.getByTestId('route-/beat').count()) === 0; i++) {
