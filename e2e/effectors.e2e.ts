@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, PHONE, requestsTo, shot, withApp } from './harness';
-import { openStudio } from './studio_road';
+import { carouselOneLeft, openStudio } from './studio_road';
 
 // The studio's pad page as a new user walks it on a phone: the three pad pages, an own pad
 // recorded over Chromium's fake microphone (held 1 s), trimmed, given a cover and saved, seen
@@ -102,13 +102,7 @@ describe('the pad page', () => {
         await page.getByTestId('effector-cover-sheet').waitFor({ timeout: 20000 });
         await page.getByTestId('effector-cover-ring').waitFor();
         await pause(400);
-        const carousel = (await page.getByTestId('effector-cover-carousel').boundingBox())!;
-        const y = carousel.y + carousel.height / 2;
-        const middle = carousel.x + carousel.width / 2;
-        await page.mouse.move(middle, y);
-        await page.mouse.down();
-        await page.mouse.move(middle - carousel.width * 0.2, y, { steps: 10 });
-        await page.mouse.up();
+        await carouselOneLeft(page, 'effector-cover-carousel');
         await pause(400);
         await shot(page, 'effectors-cover-sheet');
         const before = (await requestsTo('/sound/create')).length;

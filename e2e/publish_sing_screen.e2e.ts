@@ -3,19 +3,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { decode, decodedSeconds, mp3FrameSeconds } from '../src/utils/sound/audio_fixtures.node';
-import {
-  baseUrl,
-  control,
-  eventually,
-  PHONE,
-  requestsTo,
-  seedStore,
-  shot,
-  signedIn,
-  topRoute,
-  withApp,
-} from './harness';
-import { dragAcross, stripOn } from './studio_road';
+import { baseUrl, eventually, PHONE, requestsTo, shot, signedIn, topRoute, withApp } from './harness';
+import { carouselOneLeft, dragAcross, openStudio, stripOn } from './studio_road';
 
 // The studio road to a published work, as a new user walks it on a phone: a Beat, uncle, a 4 s
 // take over Chromium's fake microphone (a 440 Hz tone) with two pads tapped, then the publish
@@ -68,29 +57,14 @@ describe('the publish screen', () => {
         '/',
         async ({ page }) => {
           const session = await signedIn(USER);
-          await control('home_offers', { user_id: USER, upgrade: 'none', popups: [] });
-          await seedStore(page, { session });
-          await page.goto(`${baseUrl()}/?testpage=publish_sing_road&beat=${BEAT}`);
-          await topRoute(page, '/sing_create');
-          const mark = page.getByTestId('intro-hint-studio');
-          await mark.waitFor();
-          await page.mouse.click(195, 600);
-          await mark.waitFor({ state: 'detached' });
-          await page.getByTestId('flash-bar').waitFor();
-          await page.getByText('知道了').click();
+          await openStudio(page, USER, BEAT, 'publish_sing_road');
           await eventually(async () => (await page.evaluate(() => window.chorvySingCreate!.playingBeat())) === BEAT);
 
           // Uncle from the filter sheet: one picture to the left.
           await page.getByTestId('studio.filter-button').click();
           await page.getByTestId('voice-filter-sheet').waitFor();
           await pause(400);
-          const carousel = (await page.getByTestId('voice-filter-carousel').boundingBox())!;
-          const y = carousel.y + carousel.height / 2;
-          const middle = carousel.x + carousel.width / 2;
-          await page.mouse.move(middle, y);
-          await page.mouse.down();
-          await page.mouse.move(middle - carousel.width * 0.2, y, { steps: 10 });
-          await page.mouse.up();
+          await carouselOneLeft(page, 'voice-filter-carousel');
           await page.getByTestId('studio.filter-1').waitFor();
           await page.getByText('保存').click();
           await page.getByTestId('voice-filter-sheet').waitFor({ state: 'detached' });

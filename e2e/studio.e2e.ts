@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { decodedSeconds, toneHz } from '../src/utils/sound/audio_fixtures.node';
 import { eventually, PHONE, shot, topRoute, withApp } from './harness';
-import { dragAcross, openStudio, stripOn } from './studio_road';
+import { carouselOneLeft, dragAcross, openStudio, stripOn } from './studio_road';
 
 // The studio road of a new user on a phone: the strip's four pages, a Beat from the picker,
 // the filter uncle from its sheet, a 3 s take over Chromium's fake microphone (a 440 Hz tone)
@@ -80,13 +80,7 @@ describe('the studio', () => {
         await page.getByText('保存').waitFor();
         await pause(400);
         await shot(page, 'studio-filter-sheet');
-        const carousel = (await page.getByTestId('voice-filter-carousel').boundingBox())!;
-        const y = carousel.y + carousel.height / 2;
-        const middle = carousel.x + carousel.width / 2;
-        await page.mouse.move(middle, y);
-        await page.mouse.down();
-        await page.mouse.move(middle - carousel.width * 0.2, y, { steps: 10 });
-        await page.mouse.up();
+        await carouselOneLeft(page, 'voice-filter-carousel');
         await page.getByTestId('studio.filter-1').waitFor();
         await shot(page, 'studio-filter-uncle');
         await page.getByText('保存').click();

@@ -7,10 +7,15 @@ import { baseUrl, control, eventually, seedStore, signedIn, topRoute } from './h
  * Beat `beatId` as a Beat row's "使用" opens it (on the studio tab), its first-time coach mark
  * and headset tip dismissed.
  */
-export async function openStudio(page: Page, userId: string, beatId: string): Promise<void> {
+export async function openStudio(
+  page: Page,
+  userId: string,
+  beatId: string,
+  testPage = 'sing_create_open',
+): Promise<void> {
   await control('home_offers', { user_id: userId, upgrade: 'none', popups: [] });
   await seedStore(page, { session: await signedIn(userId) });
-  await page.goto(`${baseUrl()}/?testpage=sing_create_open&beat=${beatId}`);
+  await page.goto(`${baseUrl()}/?testpage=${testPage}&beat=${beatId}`);
   await topRoute(page, '/sing_create');
   const mark = page.getByTestId('intro-hint-studio');
   await mark.waitFor();
@@ -34,4 +39,15 @@ export async function dragAcross(page: Page, testID: string, from: number, to: n
 export async function stripOn(page: Page, i: number): Promise<void> {
   const item = page.getByTestId(`studio.strip-page-${i}`);
   await eventually(async () => Math.abs((await item.boundingBox())?.x ?? -1) < 1);
+}
+
+/** A drag on the carousel `testID` that moves it one picture to the left. */
+export async function carouselOneLeft(page: Page, testID: string): Promise<void> {
+  const carousel = (await page.getByTestId(testID).boundingBox())!;
+  const y = carousel.y + carousel.height / 2;
+  const middle = carousel.x + carousel.width / 2;
+  await page.mouse.move(middle, y);
+  await page.mouse.down();
+  await page.mouse.move(middle - carousel.width * 0.2, y, { steps: 10 });
+  await page.mouse.up();
 }
