@@ -54,6 +54,7 @@ import { Push } from '../utils/push';
 import { gCurrentUser } from '../utils/shortcut';
 import { Sound } from '../utils/sound/sound';
 import { LiveManager } from '../zintar_agora/live_manager';
+import { VoiceRoomScreenStatics } from '../ui/screen/voice_live/voice_room.statics';
 import { logZoneError } from './error_zone';
 import { importSplit } from './split_import';
 import { PageRoute, Route, RouteArguments, RouteHolder, RouteSettings } from '../navigator/route';
@@ -249,6 +250,8 @@ interface RouteEntry<N extends RouteName = RouteName, H extends RouteHolder | nu
   initialTabOf?(args: RouteArgs<N>): number;
   /** The name the navigator and analytics see, when not `name`. */
   readonly routeName?: string;
+  /** The back action closes the route unless this answers false. */
+  willPop?(): boolean | Promise<boolean>;
   /** The see-through page that makes its own holder (instead of the route). */
   readonly seeThrough?: { init(holder: NonNullable<H>, args: RouteArgs<N>): void };
 }
@@ -591,6 +594,7 @@ export const ROUTE_TABLE = completeTable([
     holder: () => new VoiceRoomBLoC(),
     // Every player and a running take stop before the room's audio starts.
     before: () => start(Sound.stopAll()),
+    willPop: () => VoiceRoomScreenStatics.onWillPop(),
     args: {
       isAudience: Args.bool,
       liveRoom: Args.record(LiveRoom),
@@ -709,6 +713,7 @@ export function buildRoute(settings: RouteSettings, screens: Screens): Route {
     form: e.form ?? false,
     fullscreenDialog: e.fullscreenDialog ?? false,
     initialTab: initialTab ?? null,
+    willPop: e.willPop ? () => e.willPop!() : null,
   });
 }
 

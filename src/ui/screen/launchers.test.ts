@@ -1,6 +1,6 @@
 import { gNavigatorKey, Navigator } from '../../navigator/navigator';
 import { PageRoute, RouteSettings } from '../../navigator/route';
-import { Beat, LiveRoom, Sing } from '../../model';
+import { Beat, CreateRoomResponse, LiveRoom, Sing } from '../../model';
 import { installVendorStandIns } from '../../platform/local/vendor_stand_ins.local';
 import { installNodePlatform } from '../../platform/node/install.node';
 import { Sound } from '../../utils/sound/sound';
@@ -26,6 +26,7 @@ import { UserInfoScreenStatics as UserInfoScreen } from './user_info/user_info.s
 import { VoiceRoomScreenStatics as VoiceRoomScreen } from './voice_live/voice_room.statics';
 
 const room = new LiveRoom({ id: '15' });
+const reply = new CreateRoomResponse({ rtc_token: 'rtc' });
 const works = [new Sing({ id: '3' })];
 const beats = [new Beat({ id: '5' }), new Beat({ id: '6' })];
 
@@ -50,6 +51,12 @@ const LAUNCHES: [string, () => Promise<unknown>, string, Record<string, unknown>
     () => VoiceRoomScreen.launchAudience(room),
     '/voice_room',
     { isAudience: true, liveRoom: room },
+  ],
+  [
+    'VoiceRoomScreen.launch',
+    () => VoiceRoomScreen.launch(room, reply),
+    '/voice_room',
+    { isAudience: false, liveRoom: room, createRoomResponse: reply },
   ],
   ['EditProfileScreen.launch', () => EditProfileScreen.launch(), '/edit_profile', null],
   ['CaptchaLoginScreen.launch', () => CaptchaLoginScreen.launch(), '/captcha_login', null],
