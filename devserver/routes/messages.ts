@@ -27,8 +27,15 @@ function noticeJson(ctx: Ctx, n: DevNotice): Record<string, unknown> {
   const work = n.sing_id ? findWork(ctx.state, n.sing_id) : null;
   const sing = work ? workJson({ state: ctx.state, origin: ctx.origin, viewer: ctx.userId }, work) : null;
   // A comment notification points at the comment with its work; a like at the work itself.
+  // A system notice carries its text, and the work it is about when there is one.
   const relation =
-    n.type === '1' && sing ? { sing, content: n.comment, cover: sing.cover } : n.type === '2' && sing ? sing : null;
+    n.type === '1' && sing
+      ? { sing, content: n.comment, cover: sing.cover }
+      : n.type === '2' && sing
+        ? sing
+        : n.type === '0'
+          ? { content: n.content, ...(sing ? { sing, cover: sing.cover } : {}) }
+          : null;
   return {
     id: n.id,
     user_id: n.user_id,

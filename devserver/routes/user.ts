@@ -1,5 +1,6 @@
 import { ApiError, Ctx, ok, pageOf, paging, RouteModule, text } from '../router';
 import { accounts } from '../seed/accounts';
+import { addNotice } from '../seed/notices';
 import { likedBy, sings, singJson, singsOfUser } from '../seed/sings';
 import { DevUser, fansOf, findUser, followingOf, userInfoJson, users } from '../seed/users';
 import { announceFollow } from './live';
@@ -29,7 +30,18 @@ function setFollow(ctx: Ctx, follow: boolean): Record<string, unknown> {
   const st = users(ctx.state);
   const list = (st.follows[me] ??= []);
   const i = list.indexOf(target.id);
-  if (follow && i === -1) list.push(target.id);
+  if (follow && i === -1) {
+    list.push(target.id);
+    addNotice(ctx.state, {
+      user_id: target.id,
+      type: '3',
+      title: '关注了你',
+      content: '关注了你',
+      from_id: me,
+      sing_id: null,
+      comment: null,
+    });
+  }
   if (!follow && i !== -1) list.splice(i, 1);
   ctx.state.changed();
   if (follow) announceFollow(ctx, me, target.id);

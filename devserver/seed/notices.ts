@@ -162,6 +162,18 @@ function seedInbox(s: DevState, st: NoticesState, userId: string): void {
         comment: null,
       }),
     );
+  const picked = mine[0];
+  if (picked)
+    push({
+      user_id: userId,
+      type: '0',
+      title: '系统通知',
+      content: `你的作品《${picked.title}》入选了今日推荐`,
+      created_at: dateText(start + 2 * HOUR),
+      from_id: null,
+      sing_id: picked.id,
+      comment: null,
+    });
   st.notices.sort((a, b) => a.created_at.localeCompare(b.created_at));
 }
 

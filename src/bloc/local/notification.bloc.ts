@@ -1,6 +1,10 @@
 import { DataSource } from '../../data_source/data_source';
 import { Message, SystemMessageData } from '../../model';
+import { showToast } from '../../utils/toast';
+import { UserError } from '../../utils/user_error';
 import { BLoC, OptionalListField } from '../toolkit';
+
+export const TEXT_NO_MESSAGE = '请选择一条消息';
 
 /** "/notification" and "/system_notification" (one instance each): the interaction notices and the system messages. */
 export class NotificationBLoC extends BLoC {
@@ -24,5 +28,16 @@ export class NotificationBLoC extends BLoC {
     } catch {
       // already in the field's stream
     }
+  }
+
+  /**
+   * Deletes a notice, reloads the whole list and shows the server's word on it. A refusal in
+   * the reply still reloads; a request that got no reply reloads nothing.
+   */
+  async performRemoveNotification(id: string | null | undefined): Promise<void> {
+    if (id === null || id === undefined) throw new UserError(TEXT_NO_MESSAGE);
+    const reply = await DataSource.remote.removeMessage(id);
+    await this.messageList.update();
+    showToast(reply.message);
   }
 }

@@ -7,6 +7,7 @@ import { BLoC } from '../../../bloc/toolkit';
 import { PlaceholderPage } from '../placeholder.page';
 import { MineScreen } from '../mine/mine.screen';
 import { IndexScreen } from '../index/index.screen';
+import { MessageScreen } from '../message/message.screen';
 import { HomeTabSlot, TabSlot } from './tab_slot';
 
 /** PLACEHOLDER holder of a tab that is not built yet: it has no fields. */
@@ -26,8 +27,6 @@ function placeholderSlot(screen: string, testID: string): TabSlot<PlaceholderTab
 
 /** PLACEHOLDER: the voice live list. */
 export const VoiceChatListScreen = placeholderSlot('VoiceChatListScreen', 'screen.voice_chat_list');
-/** PLACEHOLDER: the messages. */
-export const MessageScreen = placeholderSlot('MessageScreen', 'screen.message');
 
 /** The tab slots in the order of the tab indices. */
 export const HOME_TABS: readonly HomeTabSlot[] = [IndexScreen, VoiceChatListScreen, MessageScreen, MineScreen];
