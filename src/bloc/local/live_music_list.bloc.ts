@@ -22,4 +22,14 @@ export class LiveMusicListBLoC extends BeatListHolder {
   constructor() {
     super('Chorvy列表 BLoC');
   }
+
+  /** Page 1 of the works with the stored type, in place of the list. */
+  performRefresh(): Promise<void> {
+    return this.singPage.refresh(this.type.value);
+  }
+
+  /** The next page of the works, appended; resolves to whether more may follow. */
+  performLoadMore(): Promise<boolean> {
+    return this.singPage.loadMore(this.type.value);
+  }
 }
