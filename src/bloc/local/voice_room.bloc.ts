@@ -156,6 +156,8 @@ export class VoiceRoomBLoC extends BLoC {
   /** The wait before the first heartbeat; called off with the timers so no heartbeat outlives the room. */
   private heartbeatStart: TimerHandle | null = null;
   private listenersRegistered = false;
+  /** The room screen's invitation dialog; without a screen an invitation is only logged. */
+  private inviteHandler: ((anchor: UserInfo, isGuest: boolean) => void) | null = null;
   /** Set once the room's channels are being left: later messages are not for this visit. */
   private hasLeft = false;
   private warnedNoServer = false;
@@ -165,6 +167,11 @@ export class VoiceRoomBLoC extends BLoC {
   constructor() {
     super('Chorvy BLoC');
     this.ownProfile = UserBLoC.instance.currentUser.value;
+  }
+
+  /** The screen shows the anchor's invitations through `handler` (a sofa invitation with `isGuest`). */
+  setInviteHandler(handler: ((anchor: UserInfo, isGuest: boolean) => void) | null): void {
+    this.inviteHandler = handler;
   }
 
   private get ownId(): string | null {
@@ -546,8 +553,8 @@ export class VoiceRoomBLoC extends BLoC {
       case 'inviteOnMic':
       case 'inviteBeGuest': {
         const anchor = required(event.data.anchorInfo, 'anchorInfo');
-        // The invitation dialog is not part of the room yet: the invitation is only logged.
         log.i(`${anchor.nickname ?? anchor.id ?? ''} 邀请上${event.kind === 'inviteOnMic' ? '麦' : '沙发'}`);
+        this.inviteHandler?.(anchor, event.kind === 'inviteBeGuest');
         return;
       }
       case 'inviteOnChat':
@@ -1128,6 +1135,11 @@ export class VoiceRoomBLoC extends BLoC {
 
   downTimeMicApplyingList(seconds: number, userId: string): void {
     this.changeApplication(userId, (row) => changed(ApplyData, row, { rest_seconds: seconds }));
+  }
+
+  /** The user's waiting application is shown as expired; the server decides for itself when it is asked. */
+  expireMicApply(userId: string): void {
+    this.changeApplication(userId, (row) => changed(ApplyData, row, { status: '-1', rest_seconds: 0 }));
   }
 
   /** The user's open application ran out: it moves to the answered group, headers following their rows. */
