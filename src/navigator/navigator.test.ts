@@ -274,3 +274,30 @@ describe('the global handle', () => {
     expect(observed.length).toBe(before);
   });
 });
+
+describe('float entries', () => {
+  it('are no routes: back, pushes and observers leave them alone; removed once; gone with the navigator', async () => {
+    const { nav, names, observed } = fixture();
+    const changes = jest.fn();
+    nav.subscribe(changes);
+    const entry = nav.insertFloat(() => null);
+    expect(nav.floats).toEqual([entry]);
+    expect(changes).toHaveBeenCalledTimes(1);
+    void nav.pushNamed('/live_music_list');
+    expect(nav.handleBack()).toBe(true);
+    await flushMicrotasks();
+    expect(names()).toEqual(['/home']);
+    expect(nav.floats).toEqual([entry]);
+    expect(observed.join()).not.toContain('(dialog)');
+
+    entry.remove();
+    entry.remove();
+    expect(nav.floats).toEqual([]);
+    expect(entry.mounted).toBe(false);
+
+    const kept = nav.insertFloat(() => null);
+    nav.dispose();
+    expect(kept.mounted).toBe(false);
+    expect(nav.floats).toEqual([]);
+  });
+});

@@ -8,6 +8,8 @@
  *   `pushReplacementNamed`, `replace`, `pushNamedAndRemoveUntil`, `reset(name)` (the whole
  *   stack replaced by one route), `removeRoute`.
  * - `openOverlay(options)`: an unnamed entry for a dialog, sheet or the loading overlay.
+ * - `insertFloat(build)`: a non-modal entry above every route (no barrier, touches beside what
+ *   it draws pass through); it is no route, so back and route changes leave it alone.
  * - `handleBack()`: the Android back action; false when there is nothing to close.
  * - Observers hear push, pop, replace and removal. The last route is never popped.
  *
@@ -15,6 +17,8 @@
  * routes there, with the arguments its entry in `RouteParams` gives, and does nothing while no
  * navigator is attached.
  */
+import type { ReactNode } from 'react';
+
 import { log } from '../platform/logger';
 import { OverlayRoute, OverlayRouteOptions, Route, RouteArguments, RouteSettings } from './route';
 import type { LaunchArgs, RouteName } from './route_params';
@@ -52,12 +56,37 @@ export type MediaQueryData = {
   readonly padding: { readonly bottom: number };
 };
 
+/** A non-modal entry of `Navigator.insertFloat`; `remove()` takes it away once. */
+export class FloatEntry {
+  private static nextId = 1;
+  readonly id = FloatEntry.nextId++;
+  private owner: Navigator | null;
+
+  constructor(
+    readonly build: () => ReactNode,
+    owner: Navigator,
+  ) {
+    this.owner = owner;
+  }
+
+  get mounted(): boolean {
+    return this.owner !== null;
+  }
+
+  remove(): void {
+    const owner = this.owner;
+    this.owner = null;
+    owner?._removeFloat(this);
+  }
+}
+
 export class Navigator {
   private _media: MediaQueryData | null = null;
   private readonly factory: RouteFactory;
   private readonly observers: NavigatorObserver[];
   private stack: Route[] = [];
   private snapshot: readonly Route[] = Object.freeze([]);
+  private _floats: readonly FloatEntry[] = Object.freeze([]);
   private readonly listeners = new Set<() => void>();
   private _disposed = false;
 
@@ -127,6 +156,30 @@ export class Navigator {
     const route = new OverlayRoute<R>(opts);
     void this.push(route);
     return route;
+  }
+
+  /** The float entries, bottom first; a new array after every change. */
+  get floats(): readonly FloatEntry[] {
+    return this._floats;
+  }
+
+  /** Draws `build` above every route until the entry is removed. */
+  insertFloat(build: () => ReactNode): FloatEntry {
+    const entry = new FloatEntry(build, this);
+    if (this._disposed) {
+      entry.remove();
+      return entry;
+    }
+    this._floats = Object.freeze([...this._floats, entry]);
+    this.changed();
+    return entry;
+  }
+
+  /** FloatEntry only. */
+  _removeFloat(entry: FloatEntry): void {
+    if (!this._floats.includes(entry)) return;
+    this._floats = Object.freeze(this._floats.filter((f) => f !== entry));
+    this.changed();
   }
 
   /** There is a route to pop (the last one always stays). */
@@ -258,6 +311,7 @@ export class Navigator {
     this._disposed = true;
     const routes = this.stack.splice(0).reverse();
     for (const r of routes) r._detach(null);
+    for (const f of this._floats) f.remove();
     this.changed();
     this.listeners.clear();
   }
@@ -331,4 +385,10 @@ export function launch<N extends RouteName>(name: N, ...args: LaunchArgs<N>): Pr
 export function openOverlay<R = unknown>(opts: OverlayRouteOptions): OverlayRoute<R> | null {
   const nav = gNavigatorKey.currentState;
   return nav ? nav.openOverlay<R>(opts) : null;
+}
+
+/** Draws `build` above every route of the app's navigator; null while there is none. */
+export function insertFloat(build: () => ReactNode): FloatEntry | null {
+  const nav = gNavigatorKey.currentState;
+  return nav ? nav.insertFloat(build) : null;
 }

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { MemorySink } from '../../platform/logger';
 import { installPlatform } from '../../platform/registry';
-import { Navigator, NavigatorKey } from '../../navigator/navigator';
+import { FloatEntry, Navigator, NavigatorKey } from '../../navigator/navigator';
 import { NavigatorView } from './navigator_view';
 import { PageRoute, RouteSettings } from '../../navigator/route';
 import { useRoute } from '../../navigator/route_context';
@@ -111,5 +111,22 @@ describe('NavigatorView', () => {
     expect(key.currentState).toBe(nav);
     await r.unmount();
     expect(key.currentState).toBeNull();
+  });
+
+  it('draws a float entry above every route, pushed later or not, and lets touches beside it through', async () => {
+    const { nav, shown, r } = await setup(false);
+    let entry!: FloatEntry;
+    await act(() => {
+      entry = nav.insertFloat(() => <Text>浮窗</Text>);
+    });
+    await act(() => void nav.pushNamed('/live_music_list'));
+    expect(shown()).toEqual(['/home#1', '/live_music_list#2', '浮窗']);
+    expect(nav.top?.name).toBe('/live_music_list');
+    expect(r.getByTestId('float-entry')).toHaveProp('pointerEvents', 'box-none');
+
+    await act(() => void nav.maybePop());
+    expect(shown()).toEqual(['/home#1', '浮窗']);
+    await act(() => entry.remove());
+    expect(shown()).toEqual(['/home#1']);
   });
 });

@@ -9,6 +9,7 @@
  *   entrance ends, or after its first frame when there is none (late initialiser).
  * - Android back (and Escape in the browser) is the navigator's back action; on iOS a drag
  *   from the left edge takes a page back.
+ * - Float entries are drawn above every route, in a layer that lets touches beside them through.
  * - Attaches the navigator to `navigatorKey` (the app's `gNavigatorKey`) while mounted.
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -118,6 +119,11 @@ export function NavigatorView(props: { navigator: Navigator; navigatorKey?: Navi
     () => navigator.history,
     () => navigator.history,
   );
+  const floats = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.floats,
+    () => navigator.floats,
+  );
   let layers = stage.layers;
   if (stage.history !== history) {
     layers = reconcile(stage, history, animated);
@@ -166,6 +172,11 @@ export function NavigatorView(props: { navigator: Navigator; navigatorKey?: Navi
           onExited={onExited}
           onDrag={setDragging}
         />
+      ))}
+      {floats.map((f) => (
+        <View key={`float-${f.id}`} style={styles.fill} pointerEvents="box-none" testID="float-entry">
+          {f.build()}
+        </View>
       ))}
     </View>
   );
