@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { decodedSeconds } from '../src/utils/sound/audio_fixtures.node';
 import { audioElements, keepAudioElements } from './audio_elements';
 import { baseUrl, eventually, PHONE, seedStore, shot, signedIn, topRoute, withApp } from './harness';
+import { dismissMarks } from './studio_road';
 
 // A new user records a Demo part by part on a phone: the Demo grid of the creation screen
 // with its coach mark, a 4-part Demo whose example plays, "开始", each part held about a
@@ -14,15 +15,6 @@ import { baseUrl, eventually, PHONE, seedStore, shot, signedIn, topRoute, withAp
 const audio = audioElements;
 // The example of a Demo of four 6 s parts is 24 s long (the channel plays it from the download cache).
 const samplePlaying = async (page: Page) => (await audio(page)).some((a) => !a.paused && Math.abs(a.duration - 24) < 1);
-
-/** Taps the empty right end of the top bar until no coach mark is left. */
-async function dismissMarks(page: Page): Promise<void> {
-  await eventually(async () => {
-    if ((await page.getByTestId('coach-mark').count()) === 0) return true;
-    await page.mouse.click(380, 20);
-    return false;
-  });
-}
 
 /** Every coach mark has faded in fully. */
 async function markShown(page: Page): Promise<void> {

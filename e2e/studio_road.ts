@@ -51,3 +51,23 @@ export async function carouselOneLeft(page: Page, testID: string): Promise<void>
   await page.mouse.move(middle - carousel.width * 0.2, y, { steps: 10 });
   await page.mouse.up();
 }
+
+/** Taps the empty right end of the top bar until no coach mark is left. */
+export async function dismissMarks(page: Page): Promise<void> {
+  await eventually(async () => {
+    if ((await page.getByTestId('coach-mark').count()) === 0) return true;
+    await page.mouse.click(380, 20);
+    return false;
+  });
+}
+
+/** Holds the section screen's record button for about `ms` of a take, then lets go. */
+export async function holdRecord(page: Page, ms: number): Promise<void> {
+  const box = (await page.getByTestId('press-record-button').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText('松开停止').waitFor();
+  await page.getByTestId('demo_section.wave-dynamic').waitFor();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}

@@ -13,8 +13,11 @@ import { StepIndicator } from '../../widget/step_indicator.widget';
 export const APP_BAR_HEIGHT = 56;
 const DISK_SIZE = 180;
 
-/** The screens of a Demo's road: the background picture, then back and the step bars under the status bar. */
-export function DemoRoadFrame(props: { count: number; current: number; children: React.ReactNode; testID: string }) {
+/**
+ * The screens of a Demo's road: the background picture, then back and the step bars under the
+ * status bar (no bars without `count`).
+ */
+export function DemoRoadFrame(props: { count?: number; current?: number; children: React.ReactNode; testID: string }) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.screen} testID={props.testID}>
@@ -30,7 +33,7 @@ export function DemoRoadFrame(props: { count: number; current: number; children:
           <Back mode={0} />
         </View>
         <View style={styles.title}>
-          <StepIndicator count={props.count} current={props.current} />
+          {props.count === undefined ? null : <StepIndicator count={props.count} current={props.current ?? 0} />}
         </View>
       </View>
       {props.children}
