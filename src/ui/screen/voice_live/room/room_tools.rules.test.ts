@@ -1,8 +1,7 @@
 import { RemoteConfigBLoC } from '../../../../bloc/global/remote_config.bloc';
-import { Beat, Settings } from '../../../../model';
+import { Settings } from '../../../../model';
 import { canVote, getCurrentRoundEnd, getVoteStatusAsset, rankCell } from '../dialog/pk_ranking.rules';
 import {
-  beatMusic,
   getFunctionDrawable,
   moreItems,
   musicEntryText,
@@ -57,7 +56,7 @@ describe('the tool column', () => {
   });
 });
 
-describe('the more sheet and the Beats sheet', () => {
+describe('the more sheet', () => {
   afterEach(() => RemoteConfigBLoC.resetForTests());
 
   it('the anchor may comment, everyone else report', () => {
@@ -71,28 +70,6 @@ describe('the more sheet and the Beats sheet', () => {
   ])('room %p is shared as %s', (id, link) => {
     RemoteConfigBLoC.instance.appSettings.set(new Settings({ share_url: 'https://share.example' }));
     expect(roomShareLink(id)).toBe(link);
-  });
-
-  it('a used Beat is a track of type "beat" from its start', () => {
-    const beat = new Beat({
-      id: '6',
-      title: '夏天',
-      cover: 'c.png',
-      content: 'a.mp3',
-      content_length: '95',
-      bpm: '90',
-    });
-    expect(beatMusic(beat).toJson()).toEqual({
-      id: '6',
-      title: '夏天',
-      cover: 'c.png',
-      content: 'a.mp3',
-      content_length: '95',
-      type: 'beat',
-      position: 0,
-      isPlaying: false,
-      count_down: null,
-    });
   });
 });
 

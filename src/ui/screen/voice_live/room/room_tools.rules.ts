@@ -1,5 +1,4 @@
 // Who sees which room tool, with which picture, and what the pickers hand back.
-import { Beat, LiveMusic } from '../../../../model';
 import { gShareUrl } from '../../../../utils/shortcut';
 
 /** What the tools read from the room's holder when they are built. */
@@ -69,17 +68,3 @@ export type MoreItem = '分享' | '评论' | '举报';
 export const moreItems = (isAudience: boolean): MoreItem[] => (isAudience ? ['分享', '举报'] : ['分享', '评论']);
 
 export const roomShareLink = (roomId: string): string => `${gShareUrl()}/zintar_share/?id=${roomId}`;
-
-/** The track a Beat of the room becomes when the anchor uses it. */
-export function beatMusic(beat: Beat): LiveMusic {
-  return new LiveMusic({
-    id: beat.id,
-    title: beat.title,
-    cover: beat.cover,
-    content: beat.content,
-    content_length: beat.content_length,
-    type: 'beat',
-    position: 0.0,
-    isPlaying: false,
-  });
-}
