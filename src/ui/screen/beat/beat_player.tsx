@@ -52,7 +52,7 @@ export type BeatPlayerProps = {
 };
 
 /** The arm's turn: 0 on the record, 1 off it; it moves only when the playing state changes. */
-class ArmTurn {
+export class ArmTurn {
   readonly value: Animated.Value;
   private on: boolean;
   private running: Animated.CompositeAnimation | null = null;
