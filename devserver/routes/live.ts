@@ -2,7 +2,7 @@
 import { absoluteUrl } from '../media';
 import { announce, announceWhole } from '../room/room_server';
 import { issueRtcToken, issueRtmToken } from '../room/tokens';
-import { ApiError, Ctx, Handler, ok, RouteModule, Router, text } from '../router';
+import { ApiError, BadRequest, Ctx, Handler, ok, RouteModule, Router, text } from '../router';
 import { beatById } from '../seed/catalogue';
 import {
   devAgoraAppId,
@@ -846,6 +846,16 @@ export const liveRoutes: RouteModule = {
     api.post('/agora/getConfig', () => ok({ app_id: devAgoraAppId() }));
     api.post('/agora/getRTMToken', (ctx) => {
       return ok({ token: issueRtmToken(ctx.state, ctx.requireUser()) });
+    });
+  },
+  control(controls) {
+    // The right to go live, as the server's staff would grant it after an application.
+    controls.post('/can_live', (ctx) => {
+      const user = findUser(ctx.state, text(ctx.body.user_id));
+      if (!user) throw new BadRequest(`没有这个用户: ${text(ctx.body.user_id)}`);
+      user.can_live = ctx.body.can_live !== false;
+      ctx.state.changed();
+      return ok({ user_id: user.id, can_live: user.can_live });
     });
   },
 };
