@@ -879,8 +879,10 @@ export class VoiceRoomBLoC extends BLoC {
     await withLoading(DataSource.remote.offMic(this.roomId));
   }
 
+  /** A refusal in the reply (an application run out on the server) is shown: the sheet's count is only the client's. */
   async agreeOnMic(userId: string): Promise<void> {
-    await withLoading(DataSource.remote.liveAgreeOnMicApply({ roomId: this.roomId, userId }));
+    const reply = await withLoading(DataSource.remote.liveAgreeOnMicApply({ roomId: this.roomId, userId }));
+    if (reply.error !== null) showToast(reply.message);
   }
 
   async inviteOnMic(userId: string): Promise<void> {
