@@ -1,6 +1,6 @@
 // Drags for component tests: one finger going down, moving and lifting on an element that
 // takes gestures through PanResponder, with the responder system's touch history it reads.
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 let stamp = 1000;
@@ -55,18 +55,32 @@ export type Finger2D = {
   lift(): Promise<void>;
 };
 
-/** Puts a finger down on `el` at a point (from its top left corner). */
-export async function pressAt(el: TestInstance, start: Point): Promise<Finger2D> {
+type Phase = 'Grant' | 'Move' | 'Release';
+
+/**
+ * Puts a finger down on `el` at a point (from its top left corner). `handlersOnly` hands the
+ * events straight to its responder handlers: an element that claims a touch only once it has
+ * moved (a vertical drag) declines the resting touch that testing-library asks it about.
+ */
+export async function pressAt(
+  el: TestInstance,
+  start: Point,
+  opts: { handlersOnly?: boolean } = {},
+): Promise<Finger2D> {
   const startStamp = stamp + 16;
   let at = start;
-  await fireEvent(el, 'responderGrant', event(start, start, start, startStamp, true));
+  const send = async (phase: Phase, e: ReturnType<typeof event>) => {
+    if (!opts.handlersOnly) return fireEvent(el, `responder${phase}`, e);
+    await act(async () => el.props[`onResponder${phase}`]?.(e));
+  };
+  await send('Grant', event(start, start, start, startStamp, true));
   return {
     async moveTo(next: Point) {
-      await fireEvent(el, 'responderMove', event(next, at, start, startStamp, true));
+      await send('Move', event(next, at, start, startStamp, true));
       at = next;
     },
     async lift() {
-      await fireEvent(el, 'responderRelease', event(at, at, start, startStamp, false));
+      await send('Release', event(at, at, start, startStamp, false));
     },
   };
 }

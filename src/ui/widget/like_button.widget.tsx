@@ -99,33 +99,61 @@ export type LikeButtonProps = {
   size?: number;
   /** Takes the current state and answers the new one; without it a tap changes nothing. */
   onTap?: ((liked: boolean) => Promise<boolean>) | null;
+  /** The count under the heart in place of beside it. */
+  vertical?: boolean;
+  /** The heart while not liked; the small grey one when not given. */
+  unlikedIcon?: string;
+  /** The count's colour while liked and while not; grey for both when not given. */
+  countColors?: { liked: string; unliked: string } | null;
   testID?: string;
 };
 
 type Shown = { liked: boolean; delta: number; previous: number | null };
 
 /** A digit (or the whole number when its length changed) rolling from `from` to `to`. */
-function RollingCell({ from, to, up, roll }: { from: string; to: string; up: boolean; roll: Animated.Value }) {
+function RollingCell({
+  from,
+  to,
+  up,
+  roll,
+  color,
+}: {
+  from: string;
+  to: string;
+  up: boolean;
+  roll: Animated.Value;
+  color: string;
+}) {
   const out = roll.interpolate({ inputRange: [0, 1], outputRange: [0, up ? -LINE : LINE] });
   const into = roll.interpolate({ inputRange: [0, 1], outputRange: [up ? LINE : -LINE, 0] });
   return (
     <View style={styles.cell}>
       <Animated.View style={{ transform: [{ translateY: into }] }}>
-        <Text style={styles.count}>{to}</Text>
+        <Text style={[styles.count, { color }]}>{to}</Text>
       </Animated.View>
       <Animated.View style={[styles.old, { transform: [{ translateY: out }] }]}>
-        <Text style={styles.count}>{from}</Text>
+        <Text style={[styles.count, { color }]}>{from}</Text>
       </Animated.View>
     </View>
   );
 }
 
-function Count({ value, previous, roll }: { value: number; previous: number | null; roll: Animated.Value }) {
+function Count({
+  value,
+  previous,
+  roll,
+  color,
+}: {
+  value: number;
+  previous: number | null;
+  roll: Animated.Value;
+  color: string;
+}) {
   const to = String(value);
   if (previous === null || previous === value) {
     return (
       <View style={styles.cell}>
-        <Text style={styles.count}>{to}</Text>
+        <Text style={[styles.count, { color }]}>{to}</Text>
       </View>
     );
   }
@@ -137,10 +165,10 @@ function Count({ value, previous, roll }: { value: number; previous: number | nu
       {cells.map((c, i) =>
         c.from === c.to ? (
           <View key={i} style={styles.cell}>
-            <Text style={styles.count}>{c.to}</Text>
+            <Text style={[styles.count, { color }]}>{c.to}</Text>
           </View>
         ) : (
-          <RollingCell key={i} from={c.from} to={c.to} up={up} roll={roll} />
+          <RollingCell key={i} from={c.from} to={c.to} up={up} roll={roll} color={color} />
         ),
       )}
     </View>
@@ -208,28 +236,35 @@ export function LikeButton(props: LikeButtonProps) {
       accessibilityState={{ selected: shown.liked }}
       hitSlop={8}
       onPress={() => void onPress()}
-      style={styles.button}
+      style={props.vertical ? styles.column : styles.button}
     >
       <View style={{ width: size, height: size }}>
         <Burst size={size} burst={motion.burst.value} />
         <Animated.View style={{ transform: [{ scale }] }}>
           <AssetImage
-            path={shown.liked ? LIKED_ICON : UNLIKED_ICON}
+            path={shown.liked ? LIKED_ICON : (props.unlikedIcon ?? UNLIKED_ICON)}
             width={size}
             height={size}
             testID={shown.liked ? 'like-on' : 'like-off'}
           />
         </Animated.View>
       </View>
-      <View style={styles.gap} />
-      <Count value={count} previous={shown.previous} roll={motion.roll.value} />
+      <View style={props.vertical ? styles.verticalGap : styles.gap} />
+      <Count
+        value={count}
+        previous={shown.previous}
+        roll={motion.roll.value}
+        color={props.countColors ? props.countColors[shown.liked ? 'liked' : 'unliked'] : Colors.text2}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center' },
+  column: { alignItems: 'center' },
   gap: { width: 4 },
+  verticalGap: { height: 8 },
   digits: { flexDirection: 'row' },
   cell: { height: LINE, overflow: 'hidden' },
   old: { position: 'absolute', left: 0, top: 0 },

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
-import type { Observable } from 'rxjs';
 
 import { passToErrorHandler } from '../../../bloc/toolkit/loading';
 import { useField } from '../../../bloc/toolkit/react';
@@ -12,19 +11,10 @@ import { Sound } from '../../../utils/sound/sound';
 import { BeatListScreenStatics as BeatListScreen } from '../beat_list/beat_list.statics';
 import { SingCreateScreenStatics as SingCreateScreen } from '../sing_create/sing_create.statics';
 import { SingDetailScreenStatics as SingDetailScreen } from '../sing_detail/sing_detail.statics';
+import { useLatest } from '../../widget/use_latest';
 import { BeatPage } from './beat.page';
 import { BeatScreenStatics } from './beat.statics';
 import { beatAudioReady, beatLengthText, SeekRing } from './beat_player.model';
-
-/** The latest value of a stream; null until it has given one. */
-function useLatest<T>(source: Observable<T>): T | null {
-  const [latest, setLatest] = useState<{ value: T } | null>(null);
-  useEffect(() => {
-    const s = source.subscribe((value) => setLatest({ value }));
-    return () => s.unsubscribe();
-  }, [source]);
-  return latest === null ? null : latest.value;
-}
 
 /** What an asynchronous question answered for this very Beat; null while it is asked (once per Beat). */
 function useAnswerFor<T>(beat: Beat | null, ask: (beat: Beat) => Promise<T>): T | null {
