@@ -9,7 +9,6 @@ import {
   seedStore,
   shot,
   signedIn,
-  textStyle,
   topRoute,
   withApp,
 } from './harness';
@@ -34,11 +33,19 @@ async function openHome(page: Page, userId: string, logged: string[]): Promise<s
   return access_token;
 }
 
+/** The colour of a bottom-bar label (a shown tab may carry the same word as its title). */
+function barLabelColour(page: Page, text: string): Promise<string> {
+  return page
+    .getByTestId('bottom-bar')
+    .getByText(text, { exact: true })
+    .evaluate((el) => getComputedStyle(el).color);
+}
+
 /** The tab shown and the highlight on its entry alone. */
 async function tabShown(page: Page, index: number): Promise<void> {
   await page.getByTestId(TAB_SCREENS[index]!).waitFor();
   for (const [i, text] of TABS.entries()) {
-    expect((await textStyle(page, text)).colour).toBe(i === index ? LIME : WHITE);
+    expect(await barLabelColour(page, text)).toBe(i === index ? LIME : WHITE);
     if (i !== index) expect(await page.getByTestId(TAB_SCREENS[i]!).isVisible()).toBe(false);
   }
 }
