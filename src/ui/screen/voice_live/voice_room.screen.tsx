@@ -1,7 +1,9 @@
 import { ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 
-import { useFieldValue } from '../../../bloc/toolkit/react';
+import { useField, useFieldValue } from '../../../bloc/toolkit/react';
+import { StateView } from '../../../bloc/toolkit/stream_view';
+import { device } from '../../../platform/device';
 import { useWakelock } from '../../../mixin/wakelock.mixin';
 import { useRouteHolder } from '../../../navigator/route_context';
 import { showLiveConfirmDialog } from '../../dialog/live_confirm.dialog';
@@ -13,6 +15,9 @@ import {
   RoomPanelShadeLayer,
 } from './room/room_members.layers';
 import { RoomChatEntryLayer, RoomChatLayer, RoomToolColumnLayer, RoomTopToolsLayer } from './room/room_tools.layers';
+import { LiveSofaWidget } from './room/live_sofa.widget';
+import { VoiceRoomAvatarWidget } from './room/room_header.widget';
+import { PkRoundBanner, VoiceRoomStationWidget } from './room/seat_grid.widget';
 import { _VoiceRoomState, RoomDialogs } from './room/voice_room_state';
 import { VoiceRoomScreenStatics } from './voice_room.statics';
 
@@ -27,34 +32,79 @@ function Layer(props: { style: ViewStyle; testID: string; children: ReactNode })
   );
 }
 
-function RoomHeaderLayer() {
-  return null;
+/** Layer 1: the header, from the room. */
+function RoomHeaderLayer({ state }: { state: _VoiceRoomState }) {
+  const { bloc } = useRoom();
+  const room = useFieldValue(bloc.room);
+  return (
+    <View style={{ paddingTop: device().statusBarHeight() }}>
+      <VoiceRoomAvatarWidget
+        title={room?.title ?? ''}
+        user={room?.user ?? null}
+        onClose={() => state.onClose()}
+        onTapAvatar={() => state.onTapAvatar()}
+        onFollowed={(_, followed) => state.onFollowed(followed)}
+      />
+    </View>
+  );
 }
 
-function RoomSofaLayer() {
-  return null;
+/** Layer 3: the sofa row, once the sofa is there. */
+function RoomSofaLayer({ state }: { state: _VoiceRoomState }) {
+  const { bloc, isAudience, metrics } = useRoom();
+  const sofa = useFieldValue(bloc.sofa);
+  if (!sofa) return null;
+  return (
+    <LiveSofaWidget
+      isAudience={isAudience}
+      sofa={sofa}
+      units={metrics}
+      onTapAnchor={() => state.onTapAnchorSofa()}
+      onTapGuest={() => state.onTapGuest()}
+      onTapEmptyGuest={() => state.onTapEmptyGuest()}
+    />
+  );
 }
 
-function RoomSeatsLayer() {
-  return null;
+/** Layer 4: the PK round banner over the seat grid. */
+function RoomSeatsLayer({ state }: { state: _VoiceRoomState }) {
+  const { bloc, metrics } = useRoom();
+  const pkState = useFieldValue(bloc.pkState);
+  const pkRound = useFieldValue(bloc.pkRound);
+  const seats = useField(bloc.seats);
+  return (
+    <View style={styles.column}>
+      <PkRoundBanner pkState={pkState} pkRound={pkRound} units={metrics} />
+      <StateView state={seats}>
+        {(list) => (
+          <VoiceRoomStationWidget
+            seatList={list}
+            isPk={bloc.isPkScene}
+            units={metrics}
+            onTapSeat={(_, seat) => state.onTapSeat(seat)}
+          />
+        )}
+      </StateView>
+    </View>
+  );
 }
 
 /** The ten layers, bottom first, each placed as the room's metrics say. */
-function VoiceRoomLayers() {
+function VoiceRoomLayers({ state }: { state: _VoiceRoomState }) {
   const { metrics: m } = useRoom();
   return (
     <View style={styles.page} testID="screen.voice_room">
       <Layer style={{ top: 0, left: 0, right: 0 }} testID="room.layer.header">
-        <RoomHeaderLayer />
+        <RoomHeaderLayer state={state} />
       </Layer>
       <Layer style={{ top: m.h(100), left: 0, width: m.W }} testID="room.layer.top_tools">
         <RoomTopToolsLayer />
       </Layer>
       <Layer style={{ top: m.h(100), left: 0, right: 0, alignItems: 'center' }} testID="room.layer.sofa">
-        <RoomSofaLayer />
+        <RoomSofaLayer state={state} />
       </Layer>
       <Layer style={{ top: m.h(200), left: 0, right: 0, alignItems: 'center' }} testID="room.layer.seats">
-        <RoomSeatsLayer />
+        <RoomSeatsLayer state={state} />
       </Layer>
       <Layer style={{ left: 0, bottom: m.getPositionedBottom, width: m.W }} testID="room.layer.chat">
         <RoomChatLayer />
@@ -107,7 +157,7 @@ function VoiceRoomContainer() {
   );
   return (
     <RoomContext.Provider value={scope}>
-      <VoiceRoomLayers />
+      <VoiceRoomLayers state={state} />
     </RoomContext.Provider>
   );
 }
@@ -118,4 +168,5 @@ export const VoiceRoomScreen = Object.assign(VoiceRoomContainer, VoiceRoomScreen
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#191A1C', overflow: 'hidden' },
   layer: { position: 'absolute' },
+  column: { alignItems: 'center' },
 });
