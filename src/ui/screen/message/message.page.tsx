@@ -38,8 +38,11 @@ export type MessagePageProps = {
   onOpenSystemMessages: () => void;
 };
 
-// The two entries are read by place: the first is the interaction notices, the second the system messages.
-const ENTRIES = [0, 1] as const;
+// The entries are read by place: the first is the interaction notices, the second the system messages.
+const ENTRIES = [
+  { icon: INTERACTION_ICON, title: '互动消息', open: 'onOpenNotifications' },
+  { icon: SYSTEM_ICON, title: '系统消息', open: 'onOpenSystemMessages' },
+] as const;
 
 /** The messages tab: "互动消息" and "系统消息" with the time of their latest message. */
 export function MessagePage(props: MessagePageProps) {
@@ -53,29 +56,19 @@ export function MessagePage(props: MessagePageProps) {
           <RefreshList
             testID="message-home"
             data={ENTRIES}
-            keyExtractor={(i) => String(i)}
+            keyExtractor={(e) => e.title}
             gap={32}
             contentContainerStyle={styles.list}
             onRefresh={props.onRefresh}
-            renderItem={(i) =>
-              i === 0 ? (
-                <_MessageItem
-                  testID="message-item-0"
-                  icon={INTERACTION_ICON}
-                  title="互动消息"
-                  subtitle={home[0]?.latest_time ?? ''}
-                  onTap={props.onOpenNotifications}
-                />
-              ) : (
-                <_MessageItem
-                  testID="message-item-1"
-                  icon={SYSTEM_ICON}
-                  title="系统消息"
-                  subtitle={home[1]?.latest_time ?? ''}
-                  onTap={props.onOpenSystemMessages}
-                />
-              )
-            }
+            renderItem={(e, i) => (
+              <_MessageItem
+                testID={`message-item-${i}`}
+                icon={e.icon}
+                title={e.title}
+                subtitle={home[i]?.latest_time ?? ''}
+                onTap={props[e.open]}
+              />
+            )}
           />
         )}
       </StateView>

@@ -43,6 +43,23 @@ function Live({ field, acts }: { field: OptionalListField<Message>; acts: Notice
   return <NotificationPage state={useField(field)} actions={acts} />;
 }
 
+/** Two follow notices on a live field; every follow-back succeeds, the sender now followed. */
+async function renderFollows(): Promise<{
+  field: OptionalListField<Message>;
+  a: jest.Mocked<NoticeActions>;
+  list: Message[];
+}> {
+  const list = [
+    notice({ id: '1', type: '3', from: fan('7', '旋律收集者') }),
+    notice({ id: '2', type: '3', from: fan('8', '阿木') }),
+  ];
+  const field = new OptionalListField<Message>({ label: '消息列表' });
+  field.set(list);
+  const a = actions(async (m) => UserInfo.fromJson({ ...m.from!.toJson(), is_followed: true }));
+  await render(<Live field={field} acts={a} />);
+  return { field, a, list };
+}
+
 beforeAll(() => {
   installNodePlatform();
   installStreamViewDefaults({ empty: () => <EmptyList /> });
@@ -99,12 +116,8 @@ describe('the interaction notices', () => {
   });
 
   it('a follow-back turns "回关" into "互相关注" in that row only, without changing the published notice', async () => {
-    const first = notice({ id: '1', type: '3', from: fan('7', '旋律收集者') });
-    const second = notice({ id: '2', type: '3', from: fan('8', '阿木') });
-    const field = new OptionalListField<Message>({ label: '消息列表' });
-    field.set([first, second]);
-    const a = actions(async (m) => UserInfo.fromJson({ ...m.from!.toJson(), is_followed: true }));
-    await render(<Live field={field} acts={a} />);
+    const { field, a, list } = await renderFollows();
+    const [first, second] = list;
     const [row1, row2] = screen.getAllByTestId('notice-follow');
     await fireEvent.press(within(row1!).getByText('回关'));
     expect(a.onFollowBack).toHaveBeenCalledWith(first);
@@ -114,7 +127,7 @@ describe('the interaction notices', () => {
     await fireEvent.press(within(row1!).getByText('互相关注'));
     expect(a.onFollowBack).toHaveBeenCalledTimes(1);
     expect(field.value).toEqual([first, second]);
-    expect(first.from?.is_followed).not.toBe(true);
+    expect(first!.from?.is_followed).not.toBe(true);
   });
 
   it('a failed follow-back keeps the row, its sender and its "回关"', async () => {
@@ -127,12 +140,7 @@ describe('the interaction notices', () => {
   });
 
   it('after a deletion reload every follow row shows and acts on the notice now at its place', async () => {
-    const a1 = notice({ id: '1', type: '3', from: fan('7', '旋律收集者') });
-    const b1 = notice({ id: '2', type: '3', from: fan('8', '阿木') });
-    const field = new OptionalListField<Message>({ label: '消息列表' });
-    field.set([a1, b1]);
-    const a = actions(async (m) => UserInfo.fromJson({ ...m.from!.toJson(), is_followed: true }));
-    await render(<Live field={field} acts={a} />);
+    const { field, a } = await renderFollows();
     await fireEvent.press(within(screen.getAllByTestId('notice-follow')[0]!).getByText('回关'));
     expect(within(screen.getAllByTestId('notice-follow')[0]!).getByText('互相关注')).toBeTruthy();
 

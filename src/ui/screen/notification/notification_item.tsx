@@ -5,7 +5,7 @@ import { Message, MessageX, UserInfo } from '../../../model';
 import { Avatar } from '../../widget/avatar.widget';
 import { PrimaryStadiumButton } from '../../widget/button.widget';
 import { NoticeKind, NoticeKindValue } from './notice_actions';
-import { NoticeRow } from './notice_row';
+import { NoticeRow } from './notice_page';
 
 export const TEXT_FOLLOWED_YOU = '关注了你   ';
 export const TEXT_LIKED_YOU = '赞了你   ';

@@ -1,12 +1,16 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { FieldState } from '../../../bloc/toolkit/fields';
+import { StateView } from '../../../bloc/toolkit/stream_view';
 import type { Message, SystemMessageData, UserInfo } from '../../../model';
+import { Colors } from '../../../resource/colors';
 import { R } from '../../../resource/r';
 import { Pressable } from '../../widget/app_pressable.widget';
 import { Text } from '../../widget/app_text.widget';
 import { Avatar } from '../../widget/avatar.widget';
 import { RefreshList } from '../../widget/refresh_list.widget';
+import { TitleBar } from '../../widget/title_bar.widget';
 
 export type NoticeRowProps = {
   sender: UserInfo | null;
@@ -46,8 +50,9 @@ export function NoticeRow(props: NoticeRowProps) {
   );
 }
 
-export type NoticeListProps<T> = {
-  items: readonly T[];
+export type NoticePageProps<T> = {
+  title: string;
+  state: FieldState<T[] | null>;
   renderItem: (item: T, index: number) => ReactNode;
   testID: string;
 };
@@ -55,21 +60,29 @@ export type NoticeListProps<T> = {
 // Rows are keyed by place: after a reload, the row at a place shows the notice now there.
 const byPlace = (_: unknown, index: number) => String(index);
 
-/** The list frame of both notice pages: 16 between rows, 12 above and below, no pull. */
-export function NoticeList<T extends Message | SystemMessageData>(props: NoticeListProps<T>) {
+/** The frame of both notice pages: back and the title over the list; 16 between rows, 12 above and below, no pull. */
+export function NoticePage<T extends Message | SystemMessageData>(props: NoticePageProps<T>) {
   return (
-    <RefreshList
-      testID={props.testID}
-      data={props.items}
-      keyExtractor={byPlace}
-      gap={16}
-      contentContainerStyle={styles.list}
-      renderItem={(item, index) => <View>{props.renderItem(item, index)}</View>}
-    />
+    <View style={styles.page} testID={`screen.${props.testID}`}>
+      <TitleBar title={props.title} />
+      <StateView state={props.state}>
+        {(items) => (
+          <RefreshList
+            testID={`${props.testID}-list`}
+            data={items}
+            keyExtractor={byPlace}
+            gap={16}
+            contentContainerStyle={styles.list}
+            renderItem={(item, index) => <View>{props.renderItem(item, index)}</View>}
+          />
+        )}
+      </StateView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   gap: { width: 8 },
   texts: { flex: 1, marginRight: 8 },
