@@ -131,8 +131,8 @@ function Content(props: UserInfoDialogProps & { profile: UserProfile; bloc: User
   );
 }
 
-function BottomUserInfoDialog(props: UserInfoDialogProps & { close: CloseDialog<null> }) {
-  const [bloc] = useState(() => new UserInfoBLoC());
+function BottomUserInfoDialog(props: UserInfoDialogProps & { close: CloseDialog<null>; makeBloc: () => UserInfoBLoC }) {
+  const [bloc] = useState(props.makeBloc);
   const profile = useField(bloc.profile);
   const { width } = useWindowDimensions();
   const { userId } = props;
@@ -166,7 +166,13 @@ function BottomUserInfoDialog(props: UserInfoDialogProps & { close: CloseDialog<
 }
 
 /** Opens the member sheet of `userId`; resolves when it closes. */
-export function showUserInfoDialog(opts: { context?: BuildContext | null } & UserInfoDialogProps): Promise<null> {
+export function showUserInfoDialog(
+  opts: {
+    context?: BuildContext | null;
+    /** The sheet's own holder; tests give one whose fetches they answer. */
+    makeBloc?: () => UserInfoBLoC;
+  } & UserInfoDialogProps,
+): Promise<null> {
   return openDialog<null>({
     context: opts.context,
     kind: 'sheet',
@@ -177,6 +183,7 @@ export function showUserInfoDialog(opts: { context?: BuildContext | null } & Use
         hideAction={opts.hideAction}
         onAction={opts.onAction}
         close={close}
+        makeBloc={opts.makeBloc ?? (() => new UserInfoBLoC())}
       />
     ),
   }).then(() => null);
