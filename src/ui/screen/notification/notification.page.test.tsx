@@ -44,20 +44,17 @@ function Live({ field, acts }: { field: OptionalListField<Message>; acts: Notice
 }
 
 /** Two follow notices on a live field; every follow-back succeeds, the sender now followed. */
-async function renderFollows(): Promise<{
-  field: OptionalListField<Message>;
-  a: jest.Mocked<NoticeActions>;
-  list: Message[];
-}> {
+async function renderFollows() {
   const list = [
     notice({ id: '1', type: '3', from: fan('7', '旋律收集者') }),
     notice({ id: '2', type: '3', from: fan('8', '阿木') }),
   ];
-  const field = new OptionalListField<Message>({ label: '消息列表' });
+  const fetched = jest.fn(async () => list);
+  const field = new OptionalListField<Message>({ label: '消息列表', fetch: fetched });
   field.set(list);
   const a = actions(async (m) => UserInfo.fromJson({ ...m.from!.toJson(), is_followed: true }));
   await render(<Live field={field} acts={a} />);
-  return { field, a, list };
+  return { field, a, list, fetched };
 }
 
 beforeAll(() => {
@@ -116,7 +113,7 @@ describe('the interaction notices', () => {
   });
 
   it('a follow-back turns "回关" into "互相关注" in that row only, without changing the published notice', async () => {
-    const { field, a, list } = await renderFollows();
+    const { field, a, list, fetched } = await renderFollows();
     const [first, second] = list;
     const [row1, row2] = screen.getAllByTestId('notice-follow');
     await fireEvent.press(within(row1!).getByText('回关'));
@@ -126,7 +123,9 @@ describe('the interaction notices', () => {
     // Disabled now: a second press asks nothing.
     await fireEvent.press(within(row1!).getByText('互相关注'));
     expect(a.onFollowBack).toHaveBeenCalledTimes(1);
+    // No list request: the list is the one published, the row alone redrawn.
     expect(field.value).toEqual([first, second]);
+    expect(fetched).not.toHaveBeenCalled();
     expect(first!.from?.is_followed).not.toBe(true);
   });
 
