@@ -81,7 +81,7 @@ async function open(role: 'anchor' | 'listener', fields: { seats?: LiveSeat[]; s
 
 const cells = () => screen.queryAllByTestId(/^room\.seat\.\d+$/);
 const cellSize = (n: number) => {
-  const style = screen.getByTestId(`room.seat.${n}`).children[0] as { props: { style: object } };
+  const style = screen.getByTestId(`room.seat.${n}`).children[0] as unknown as { props: { style: object } };
   const { width, height } = Object.assign({}, ...[style.props.style].flat()) as { width: number; height: number };
   return [Math.round(width * 100) / 100, Math.round(height * 100) / 100];
 };

@@ -1,7 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { UserBLoC } from '../../../../bloc/global/user.bloc';
-import { withLoadingReported } from '../../../../bloc/toolkit/loading';
 import { UserInfo } from '../../../../model';
 import { UserInfoX } from '../../../../model/display_rules';
 import { AssetImage } from '../../../../resource/asset_image';
@@ -13,6 +11,7 @@ import { Avatar } from '../../../widget/avatar.widget';
 import { BuildContext, useBuildContext } from '../../../widget/build_context';
 import type { ContextCallback } from '../../../widget/button.widget';
 import { Marquee } from '../../../widget/marquee.widget';
+import { _handleFollowUser } from './voice_room_state';
 
 export type VoiceRoomAvatarWidgetProps = {
   onClose: ContextCallback;
@@ -22,14 +21,6 @@ export type VoiceRoomAvatarWidgetProps = {
   user: UserInfo | null;
   onFollowed: (context: BuildContext, followed: boolean) => void;
 };
-
-/** Follows the anchor under the loading overlay; his new follow state goes to `onFollowed`. */
-export async function _handleFollowUser(
-  userId: string,
-  onFollowed: (context: BuildContext, followed: boolean) => void,
-): Promise<void> {
-  await withLoadingReported(() => UserBLoC.instance.performFollowUserForRequest({ userId, callback: onFollowed }));
-}
 
 /** The room header: the anchor's chip with the follow pill, the running title and the close icon. */
 export function VoiceRoomAvatarWidget(props: VoiceRoomAvatarWidgetProps) {

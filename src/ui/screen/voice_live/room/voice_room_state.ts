@@ -4,7 +4,8 @@
  * seat tap does for each role. Plain, so it runs without a renderer.
  */
 import type { VoiceRoomBLoC } from '../../../../bloc/local/voice_room.bloc';
-import { passToErrorHandler } from '../../../../bloc/toolkit/loading';
+import { UserBLoC } from '../../../../bloc/global/user.bloc';
+import { passToErrorHandler, withLoadingReported } from '../../../../bloc/toolkit/loading';
 import { LiveRoom, LiveSeat, LiveUser, UserInfo } from '../../../../model';
 import { clock, TimerHandle } from '../../../../platform/clock';
 import { lifecycle, LifecycleState } from '../../../../platform/lifecycle';
@@ -21,6 +22,19 @@ export type RoomDialogs = {
 };
 
 const report = (p: Promise<unknown>) => void p.catch(passToErrorHandler);
+
+/** Follows the room's anchor under the loading overlay; his new follow state goes to `onFollowed`. */
+export async function _handleFollowUser<C>(
+  userId: string,
+  onFollowed: (context: C, followed: boolean) => void,
+): Promise<void> {
+  await withLoadingReported(() =>
+    UserBLoC.instance.performFollowUserForRequest({
+      userId,
+      callback: (context, followed) => onFollowed(context as C, followed),
+    }),
+  );
+}
 
 export class _VoiceRoomState {
   readonly float: RoomFloat;
