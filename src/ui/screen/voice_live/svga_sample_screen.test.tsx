@@ -17,7 +17,7 @@ let clock: FakeClock;
 let log: MemorySink;
 
 /** The owner: rebuilds the wave with a new flag, or with the same one, as the seat grid does. */
-const owner = {
+const owner: { isPlaying: boolean; builds: number; listeners: Set<() => void>; rebuild(isPlaying?: boolean): void } = {
   isPlaying: true,
   builds: 0,
   listeners: new Set<() => void>(),
