@@ -17,6 +17,8 @@ import {
 // The home stays mounted under a pushed page, its own page with it: look inside one screen.
 const tiles = (screen: Locator) => screen.getByTestId('works-tabs').locator('[data-testid^="sing-item-"]');
 const userPage = (page: Page) => page.getByTestId('screen.user_info');
+/** The seeded singer with no works or likes of her own until a road gives her some. */
+const PROLIFIC = '67';
 
 /** Requests of one session only: other files share the stand-in. */
 async function sentBy(token: string, path: string): Promise<Seen[]> {
@@ -38,6 +40,22 @@ async function openUser(page: Page, viewer: string, userId: string): Promise<str
   return session.access_token;
 }
 
+/** A work's detail, then its author's avatar. */
+async function openAuthorOf(page: Page, viewer: string, workId: string): Promise<string> {
+  const session = await signedInQuietly(viewer);
+  await seedStore(page, { session });
+  const args = encodeURIComponent(JSON.stringify({ id: workId }));
+  await page.goto(`${baseUrl()}/?testpage=app_start&push=/sing_detail&args=${args}`);
+  await topRoute(page, '/sing_detail');
+  // This installation's first detail shows its coach mark: a tap outside closes it.
+  await page.getByTestId('sing-detail-coach').waitFor();
+  await page.mouse.click(195, 800);
+  await page.getByTestId('sing-detail-coach').waitFor({ state: 'detached' });
+  await page.getByTestId('detail-avatar').click();
+  await topRoute(page, '/user_info');
+  return session.access_token;
+}
+
 const fans = async (page: Page): Promise<number> =>
   Number(/粉丝 (\d+)/.exec(await userPage(page).getByTestId('profile-counts').innerText())?.[1] ?? NaN);
 
@@ -47,8 +65,9 @@ describe("a user's page", () => {
       'user-info',
       '/',
       async ({ page }) => {
-        // User 10 looks at singer 2, whose works are 102, 109 and 116 and who liked 104 and 101.
-        const token = await openUser(page, '10', '2');
+        // User 10 taps the author of work 102: singer 2, whose works are 102, 109 and 116 and
+        // who liked 104 and 101.
+        const token = await openAuthorOf(page, '10', '102');
         const user = userPage(page);
         await user.getByTestId('sing-item-116').waitFor();
         await user.getByTestId('profile-nickname').getByText('说唱阿杰').waitFor();
@@ -78,8 +97,44 @@ describe("a user's page", () => {
         await shot(page, 'user-info-followed');
 
         await user.getByTestId('sing-item-104').getByTestId('sing-cover').click();
-        await topRoute(page, '/sing_detail');
+        // The detail it was opened from lies below.
+        const details = page.getByTestId('route-/sing_detail');
+        await eventually(async () => (await details.count()) === 2);
+        await details.last().getByTestId('detail-title').getByText('橘子汽水').waitFor();
         expect(await asked('/user/sings')).toEqual(['page=0&limit=20&user_id=2']);
+      },
+      PHONE,
+    );
+  });
+
+  it('a user with more works and likes than a page shows the first 20 of each; the tab bar sticks', async () => {
+    await withApp(
+      'user-info-prolific',
+      '/',
+      async ({ page }) => {
+        // The stand-in's singer who has works and likes only when given them: 24 of each here.
+        await control('seed-works', { count: 24, user_id: PROLIFIC });
+        const token = await openUser(page, '10', PROLIFIC);
+        const user = userPage(page);
+        await user.getByTestId('profile-nickname').getByText('高产的阿彩').waitFor();
+        await tiles(user).first().waitFor();
+        const bar = user.getByTestId('works-tab-bar');
+        const barAt = (await bar.boundingBox())!.y;
+        const listTop = (await user.getByTestId('works-tabs').boundingBox())!.y;
+        expect(barAt).toBeGreaterThan(listTop + 100);
+        await shot(page, 'user-info-prolific');
+
+        // Scrolled to the end: 20 tiles, the bar still at the top over them.
+        await user.getByTestId('works-tabs.rows').hover();
+        await page.mouse.wheel(0, 5000);
+        await eventually(async () => Math.abs((await bar.boundingBox())!.y - listTop) < 1);
+        await shot(page, 'user-info-prolific-stuck');
+        expect(await tiles(user).count()).toBe(20);
+        await user.getByRole('tab', { name: '点赞' }).click();
+        await eventually(async () => (await tiles(user).count()) === 20);
+        const asked = async (path: string) => (await sentBy(token, path)).map((r) => r.query);
+        expect(await asked('/user/sings')).toEqual([`page=0&limit=20&user_id=${PROLIFIC}`]);
+        expect(await asked('/user/goods')).toEqual([`page=0&limit=20&user_id=${PROLIFIC}`]);
       },
       PHONE,
     );

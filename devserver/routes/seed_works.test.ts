@@ -1,4 +1,5 @@
 import { DevServer, startDevServer } from '../server';
+import { PROLIFIC_USER } from '../seed/users';
 import { requestJson } from '../test_client';
 
 type Json = Record<string, unknown>;
@@ -59,5 +60,31 @@ describe('seeding more works', () => {
   it.each([0, -1, 1.5, '20', null, 5001])('refuses the count %p', async (count) => {
     expect((await seed({ count })).status).toBe(400);
     expect((await get('/sing/recent?page=2&limit=20')).data).toHaveLength(0);
+  });
+
+  it("works seeded for a user are all that user's and liked by that user; the other lists stay", async () => {
+    const hot = ids((await get('/sing/hot?page=1&limit=16')).data);
+    const week = (await get('/rank/singer?unit=week')).data;
+    expect((await get(`/user/sings?page=0&limit=20&user_id=${PROLIFIC_USER}`)).data).toEqual([]);
+    const { json } = await seed({ count: 24, user_id: PROLIFIC_USER });
+    const added = (json as { data: { ids: string[] } }).data.ids;
+    const works = [
+      ...(await get(`/user/sings?page=0&limit=20&user_id=${PROLIFIC_USER}`)).data,
+      ...(await get(`/user/sings?page=2&limit=20&user_id=${PROLIFIC_USER}`)).data,
+    ];
+    const likes = [
+      ...(await get(`/user/goods?page=0&limit=20&user_id=${PROLIFIC_USER}`)).data,
+      ...(await get(`/user/goods?page=2&limit=20&user_id=${PROLIFIC_USER}`)).data,
+    ];
+    expect(ids(works).sort()).toEqual([...added].sort());
+    expect(ids(likes).sort()).toEqual([...added].sort());
+    expect(works.every((x) => (x.user as Json).id === PROLIFIC_USER && x.good_num === '1')).toBe(true);
+    expect(ids((await get('/sing/hot?page=1&limit=16')).data)).toEqual(hot);
+    expect((await get('/rank/singer?unit=week')).data).toEqual(week);
+    expect((await get('/user/sings?page=0&limit=20&user_id=2')).data.map((x) => x.id)).toEqual(['116', '109', '102']);
+  });
+
+  it('refuses an unknown user', async () => {
+    expect((await seed({ count: 3, user_id: '9999' })).status).toBe(400);
   });
 });

@@ -431,8 +431,9 @@ export const worksRoutes: RouteModule = {
     api.get('/album/avatar', (ctx) => ok(albumOf(ctx, 'avatar')));
   },
   control(controls) {
-    // "/seed-works" {count, topic?}: that many more works, published under the topic when one
-    // is named, for lists long enough to walk page by page.
+    // "/seed-works" {count, topic?, user_id?}: that many more works, published under the topic
+    // when one is named, for lists long enough to walk page by page. With a user, all are that
+    // user's and liked by that user: a profile whose works and likes pass a page.
     controls.post('/seed-works', (ctx) => {
       const count = ctx.body.count;
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED) {
@@ -440,9 +441,15 @@ export const worksRoutes: RouteModule = {
       }
       const topic = typeof ctx.body.topic === 'string' ? topicById(ctx.body.topic) : null;
       if (ctx.body.topic !== undefined && !topic) throw new BadRequest(`话题不存在: ${String(ctx.body.topic)}`);
+      const owner = ctx.body.user_id === undefined ? null : findUser(ctx.state, text(ctx.body.user_id));
+      if (ctx.body.user_id !== undefined && !owner) throw new BadRequest(`用户不存在: ${String(ctx.body.user_id)}`);
       allWorks(ctx.state);
-      const added = addMoreWorks(ctx.state, count);
+      const added = addMoreWorks(ctx.state, count, owner?.id ?? null);
       if (topic) for (const x of added) works(ctx.state).topics[x.id] = topic.id;
+      if (owner) {
+        const likes = sings(ctx.state).likes;
+        likes[owner.id] = [...(likes[owner.id] ?? []), ...added.map((x) => x.id)];
+      }
       return ok({ ids: added.map((x) => x.id), total: sings(ctx.state).sings.length });
     });
   },

@@ -134,12 +134,12 @@ export function singJson(s: DevState, origin: string, x: DevSing, viewer: string
 const HOUR_MS = 3600_000;
 
 /**
- * `count` more works by the seeded singers, so long lists can be walked: the seed's titles
- * with a number, its covers and songs reused. Each is an hour older than the oldest work and
- * not yet liked or played, so the seed keeps the top of the hot and new lists and the ranks
- * stay as they were.
+ * `count` more works by the seeded singers (or all by `userId`), so long lists can be walked:
+ * the seed's titles with a number, its covers and songs reused. Each is an hour older than the
+ * oldest work and not yet liked or played, so the seed keeps the top of the hot and new lists
+ * and, by the seeded singers, the ranks stay as they were.
  */
-export function addMoreWorks(s: DevState, count: number): DevSing[] {
+export function addMoreWorks(s: DevState, count: number, userId: string | null = null): DevSing[] {
   const st = sings(s);
   const seeded = st.sings.slice(0, TITLES.length);
   let oldest = Math.min(...st.sings.map((x) => Date.parse(x.created_at) || Date.now()));
@@ -151,7 +151,7 @@ export function addMoreWorks(s: DevState, count: number): DevSing[] {
     oldest -= HOUR_MS;
     added.push({
       id,
-      user_id: String((j % 7) + 1),
+      user_id: userId ?? String((j % 7) + 1),
       title: `${TITLES[j % TITLES.length]} ${id}`,
       cover: `/media/cover-${(j % TITLES.length) + 1}.png`,
       content: like.content,

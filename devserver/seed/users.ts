@@ -40,6 +40,8 @@ const SEED_USERS: [string, string | null, string | null, boolean][] = [
 ];
 
 const LISTENERS = 56;
+/** The id of the seeded singer who has no works until she is given more than a page of them. */
+export const PROLIFIC_USER = String(10 + LISTENERS + 1);
 const LISTENER_FIRST = ['听歌的', '爱唱的', '路过的', '熬夜的', '早起的', '安静的', '快乐的', '认真的'];
 const LISTENER_LAST = ['小周', '阿花', '大熊', '柚子', '木木', '星星', '小满'];
 
@@ -91,6 +93,23 @@ export const usersPart = definePart('users', (): UsersState => {
     follows[id] = ['1'];
     if (k % 4 === 0) follows['1']!.push(id);
   }
+  // A singer whose works and likes the stand-in's "/seed-works" control gives her on demand
+  // (more than a page of each), so the seeded lists and ranks stay as they are until then.
+  users.push({
+    id: PROLIFIC_USER,
+    mobile: null,
+    country_code: '+86',
+    nickname: '高产的阿彩',
+    avatar: `/media/avatar-${PROLIFIC_USER}.png`,
+    gender: '1',
+    signature: '一天一首，从不断更',
+    blog: null,
+    lang: 'zh_CN',
+    created_at: '2025-03-08T09:30:00+08:00',
+    can_live: false,
+    inviter_id: null,
+    oauth: {},
+  });
   return { users, follows, nextId: users.length + 1 };
 });
 

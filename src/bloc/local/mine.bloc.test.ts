@@ -1,3 +1,5 @@
+import { PROLIFIC_USER } from '../../../devserver/seed/users';
+import { requestJson } from '../../../devserver/test_client';
 import { withRemoteHarness } from '../../../test/remote_harness';
 import { UserBLoC } from '../global/user.bloc';
 import { MineBLoC } from './mine.bloc';
@@ -104,6 +106,22 @@ describe("a user's page", () => {
       '/user/sings?page=0&limit=20&user_id=2',
     ]);
     expect(ids(page.likedSings.value)).toEqual(['104', '101']);
+    page.dispose();
+  });
+
+  it('shows the first 20 of a user with more works and likes than a page', async () => {
+    await requestJson(h.server, {
+      method: 'POST',
+      path: '/__control/seed-works',
+      body: { count: 24, user_id: PROLIFIC_USER },
+    });
+    const page = new UserInfoBLoC();
+    await Promise.all([page.sings.refresh(PROLIFIC_USER), page.likedSings.refresh(PROLIFIC_USER)]);
+    expect([page.sings.value?.length, page.likedSings.value?.length]).toEqual([20, 20]);
+    expect(paths().filter((p) => p.startsWith('/user/'))).toEqual([
+      `/user/sings?page=0&limit=20&user_id=${PROLIFIC_USER}`,
+      `/user/goods?page=0&limit=20&user_id=${PROLIFIC_USER}`,
+    ]);
     page.dispose();
   });
 });

@@ -36,6 +36,8 @@ export type RefreshListProps<T> = {
   header?: ReactElement | null;
   /** Rows of that many cells, side by side. */
   numColumns?: number;
+  /** Indexes (in `data`) of rows that stick to the top once scrolled up to it. */
+  stickyRows?: readonly number[];
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** As tall as its rows, up to the room its parent leaves (in place of filling the parent). */
   fit?: boolean;
@@ -164,6 +166,9 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const gap = props.gap ?? 0;
   const Separator = useMemo(() => (gap > 0 ? () => <View style={{ height: gap }} /> : undefined), [gap]);
   const render = useCallback((info: ListRenderItemInfo<T>) => renderItem(info.item, info.index), [renderItem]);
+  // The list counts its header as the first of its children.
+  const stickyOffset = props.header ? 1 : 0;
+  const sticky = useMemo(() => props.stickyRows?.map((i) => i + stickyOffset), [props.stickyRows, stickyOffset]);
 
   return (
     <View style={frame} testID={props.testID} {...(onRefresh ? pull.handlers : null)}>
@@ -189,6 +194,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           ItemSeparatorComponent={Separator}
           ListHeaderComponent={props.header}
           numColumns={props.numColumns}
+          stickyHeaderIndices={sticky}
           ListFooterComponent={onLoadMore ? <Footer phase={more} /> : null}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.3}

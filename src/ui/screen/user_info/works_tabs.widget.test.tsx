@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
-import { attachNavigator, OnRoute, OverlayLayer } from '../../../../test/kit';
+import { attachNavigator, drawnProps, OnRoute, OverlayLayer } from '../../../../test/kit';
 import { UserBLoC } from '../../../bloc/global/user.bloc';
 import { MineBLoC } from '../../../bloc/local/mine.bloc';
 import { UserInfoBLoC } from '../../../bloc/local/user_info.bloc';
@@ -96,6 +96,13 @@ describe('the works tabs', () => {
     await render(<WorksTabs {...props({ tab, onLongPressSing })} />);
     await fireEvent(screen.getAllByTestId('sing-cover')[0]!, 'longPress');
     expect(onLongPressSing).toHaveBeenCalledTimes(calls);
+  });
+
+  it('the tab bar is the one row that sticks to the top', async () => {
+    await render(<WorksTabs {...props({})} />);
+    const [list] = drawnProps(FlatList);
+    expect(list!.stickyHeaderIndices).toEqual([1]);
+    expect(list!.data[1]).toEqual({ key: 'tabs' });
   });
 
   it('a failed list shows an empty area, not the works it had', async () => {

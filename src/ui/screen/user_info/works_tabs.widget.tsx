@@ -42,6 +42,8 @@ export type WorksTabsProps = {
 type Item = { key: 'profile' } | { key: 'tabs' } | { key: 'state' } | { key: string; row: Sing[]; list: Sing[] };
 
 const keyOf = (item: Item) => item.key;
+// The tab bar, right under the profile, stays at the top while the works scroll under it.
+const TAB_BAR_ROW = [1];
 
 function rowsOf(state: FieldState<Sing[] | null>): Item[] {
   const list = state.kind === 'value' ? state.value : null;
@@ -54,23 +56,26 @@ function rowsOf(state: FieldState<Sing[] | null>): Item[] {
 }
 
 function TabBar({ tab, onSelectTab }: Pick<WorksTabsProps, 'tab' | 'onSelectTab'>) {
+  // The gap below stays opaque too, so no tile shows through it while the bar sticks.
   return (
-    <View style={styles.tabBar} testID="works-tab-bar">
-      {WORKS_TABS.map((label, i) => {
-        const selected = i === tab;
-        return (
-          <Pressable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => onSelectTab(i)}
-            style={styles.tab}
-          >
-            <Text style={[styles.tabLabel, { color: selected ? Colors.white : Colors.grey }]}>{label}</Text>
-            <View style={[styles.indicator, !selected && styles.hidden]} />
-          </Pressable>
-        );
-      })}
+    <View style={styles.tabHolder}>
+      <View style={styles.tabBar} testID="works-tab-bar">
+        {WORKS_TABS.map((label, i) => {
+          const selected = i === tab;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => onSelectTab(i)}
+              style={styles.tab}
+            >
+              <Text style={[styles.tabLabel, { color: selected ? Colors.white : Colors.grey }]}>{label}</Text>
+              <View style={[styles.indicator, !selected && styles.hidden]} />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -126,6 +131,7 @@ export function WorksTabs(props: WorksTabsProps) {
       data={data}
       keyExtractor={keyOf}
       renderItem={render}
+      stickyRows={TAB_BAR_ROW}
       onRefresh={props.onRefresh ?? undefined}
     />
   );
@@ -133,9 +139,9 @@ export function WorksTabs(props: WorksTabsProps) {
 
 const styles = StyleSheet.create({
   header: { minHeight: 120, paddingBottom: 16 },
+  tabHolder: { paddingBottom: 8, backgroundColor: Colors.background },
   tabBar: {
     height: 40,
-    marginBottom: 8,
     flexDirection: 'row',
     alignItems: 'stretch',
     paddingHorizontal: 8,
