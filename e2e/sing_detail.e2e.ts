@@ -30,6 +30,22 @@ const seconds = (mmss: string): number => {
 
 const title = async (page: Page) => detail(page).getByTestId('detail-title').innerText();
 
+/** `target` has come in: fully opaque and standing still. */
+async function cameIn(target: Locator): Promise<void> {
+  let last = '';
+  await eventually(async () => {
+    const opacity = await target.evaluate((el) => {
+      let o = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    });
+    const box = JSON.stringify(await target.boundingBox());
+    const still = box === last;
+    last = box;
+    return opacity > 0.99 && still;
+  });
+}
+
 async function settled(page: Page): Promise<void> {
   await page.getByTestId('modal-loading').waitFor({ state: 'detached' });
 }
@@ -49,6 +65,7 @@ describe('the work detail', () => {
         // A new installation: the coach mark once, closed by a tap outside it.
         await page.getByTestId('sing-detail-coach').waitFor();
         await page.getByText('上下切换\n更多Chorvy').waitFor();
+        await cameIn(page.getByTestId('sing-detail-coach'));
         await shot(page, 'sing-detail-coach-mark');
         await page.mouse.click(195, 800);
         await page.getByTestId('sing-detail-coach').waitFor({ state: 'detached' });
@@ -64,7 +81,9 @@ describe('the work detail', () => {
         const length = seconds(await d.getByTestId('detail-length').innerText());
         expect(length).toBeGreaterThan(4);
 
-        // The waveform dragged from near its start to its middle: the work goes on from there.
+        // The waveform dragged from near its start to its middle: the work goes on from there
+        // (a sideways drag, no fling to another work).
+        const first = await title(page);
         await drag(
           page,
           d.getByTestId('progress-slider'),
@@ -74,6 +93,7 @@ describe('the work detail', () => {
           0.08,
         );
         await eventually(async () => seconds(await d.getByTestId('detail-position').innerText()) >= length / 2 - 1);
+        expect(await title(page)).toBe(first);
 
         // The loop button: all → random → one → all.
         const loop = d.getByTestId('loop-button');
@@ -109,18 +129,19 @@ describe('the work detail', () => {
         await sheet.getByTestId('comment-post').click();
         await sheet.getByText(text, { exact: true }).first().waitFor();
         await settled(page);
+        await cameIn(sheet);
         await shot(page, 'sing-detail-commented');
         await page.getByTestId('comment-sheet-close').click();
         await sheet.waitFor({ state: 'detached' });
 
         // Share, then report.
         await d.getByTestId('detail-share').click();
-        await page.getByTestId('share-dialog').waitFor();
+        await cameIn(page.getByTestId('share-dialog'));
         await shot(page, 'sing-detail-share');
         await page.getByTestId('share-dialog-later').click();
         await page.getByTestId('share-dialog').waitFor({ state: 'detached' });
         await d.getByTestId('detail-report').click();
-        await page.getByTestId('options-item-0').waitFor();
+        await cameIn(page.getByTestId('options-dialog'));
         await shot(page, 'sing-detail-report');
         const reportsBefore = (await requestsTo('/report/report')).length;
         await page.getByTestId('options-item-0').click();

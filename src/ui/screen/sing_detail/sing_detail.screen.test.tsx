@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { assetPaths, attachNavigator, OnRoute, OverlayLayer } from '../../../../test/kit';
+import { assetPaths, attachNavigator, OnRoute, OverlayLayer, page } from '../../../../test/kit';
 import { drag, layoutWidth, pressAt } from '../../../../test/pan';
 import { PlayerBLoC } from '../../../bloc/global/player.bloc';
 import { SingDetailBLoC } from '../../../bloc/local/sing_detail.bloc';
 import { installErrorHandler } from '../../../bloc/toolkit/loading';
 import { DataSource } from '../../../data_source/data_source';
 import { _Persist } from '../../../data_source/local/persist';
+import { _Api } from '../../../data_source/remote/api';
+import { _Sing } from '../../../data_source/remote/api/sing';
 import { Beat, Demo, DemoPart, Sing, UserInfo } from '../../../model';
 import { gNavigatorKey, Navigator } from '../../../navigator/navigator';
 import { PageRoute } from '../../../navigator/route';
@@ -55,6 +57,7 @@ afterEach(() => {
   PlayerBLoC.resetForTests();
   installErrorHandler(null);
   jest.restoreAllMocks();
+  _Api.resetForTests();
 });
 
 async function settle(): Promise<void> {
@@ -63,13 +66,17 @@ async function settle(): Promise<void> {
   });
 }
 
-/** The detail of `sing` as the route draws it; the coach mark counts as seen unless `firstVisit`. */
-async function open(sing: Sing, opts: { firstVisit?: boolean } = {}) {
+/**
+ * The detail of `sing` as the route draws it (none: still loading; an error: its load failed);
+ * the coach mark counts as seen unless `firstVisit`.
+ */
+async function open(sing: Sing | null | Error, opts: { firstVisit?: boolean } = {}) {
   if (!opts.firstVisit) DataSource.local.singIntroduced();
   bloc = new SingDetailBLoC();
-  bloc.detail.set(sing);
+  if (sing instanceof Sing) bloc.detail.set(sing);
+  else if (sing instanceof Error) bloc.detail.fail(sing);
   const route = new PageRoute<unknown, SingDetailBLoC>({
-    settings: { name: '/sing_detail', arguments: { id: sing.id } },
+    settings: { name: '/sing_detail', arguments: { id: '101' } },
     page: SingDetailScreen,
     holder: bloc,
   });
@@ -84,6 +91,32 @@ async function open(sing: Sing, opts: { firstVisit?: boolean } = {}) {
   await settle();
   return r;
 }
+
+describe('the body', () => {
+  it.each([
+    ['the loading view until the work arrives', null, 'stream-waiting'],
+    ['an empty area for a failed load', new Error('断网'), 'stream-failure'],
+  ])('shows %s, under the down arrow', async (_name, sing, shown) => {
+    nav.push(page({ name: '/sing_detail' }));
+    await open(sing);
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-content')).toBeNull();
+    expect(assetPaths(screen.getByTestId('back'))).toEqual(['assets/fonts/fanhui_down.svg']);
+  });
+
+  it('keeps the work on screen while it reloads', async () => {
+    let answer: (s: Sing) => void = () => undefined;
+    jest.spyOn(_Sing, 'fetchSingDetail').mockImplementation(() => new Promise((done) => (answer = done)));
+    _Api.resetForTests();
+    await open(work());
+    const reload = bloc.detail.update('101');
+    await settle();
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('晚风里的告白');
+    await act(async () => answer(work({ title: '晚风里的告白 (新)' })));
+    await reload;
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('晚风里的告白 (新)');
+  });
+});
 
 describe('the fling', () => {
   // Each step is one move 16 ms after the last, so a step of s px is a velocity of s / 16 px/ms.
