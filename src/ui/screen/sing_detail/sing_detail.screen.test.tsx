@@ -97,7 +97,7 @@ describe('the body', () => {
     ['the loading view until the work arrives', null, 'stream-waiting'],
     ['an empty area for a failed load', new Error('断网'), 'stream-failure'],
   ])('shows %s, under the down arrow', async (_name, sing, shown) => {
-    nav.push(page({ name: '/sing_detail' }));
+    nav.push(page({ name: '/sing_detail', arguments: null }));
     await open(sing);
     expect(screen.getByTestId(shown)).toBeOnTheScreen();
     expect(screen.queryByTestId('detail-content')).toBeNull();
