@@ -1,22 +1,15 @@
 import { distinctUntilChanged, filter } from 'rxjs';
 
 import { DataSource } from '../../data_source/data_source';
-import { Beat, DemoPart, DemoPartX, NewEffector, Sing } from '../../model';
-import { files } from '../../platform/files';
+import { Beat, DemoPart, NewEffector, Sing } from '../../model';
 import { log } from '../../platform/logger';
 import { nextInt } from '../../platform/random';
-import { Cache } from '../../utils/cache';
 import { LoopType } from '../../utils/enums';
-import { _FFmpegQor } from '../../utils/sound/qor_effect';
+import { deleteDemoFiles, renderDemoMix } from '../../utils/sound/demo_mix';
 import { Sound } from '../../utils/sound/sound';
-import { UserError } from '../../utils/user_error';
 import { BLoC, ListField, OptionalField, StaticField, ValueField } from '../toolkit';
 
-/** Why a Demo cannot be previewed: its first part names no Beat. */
-export const DEMO_WITHOUT_BEAT_TEXT = 'Demo缺少伴奏, 请返回后重试';
-
-/** The Demo preview's Beat runs on this long after the vocal. */
-const DEMO_BEAT_TAIL_MS = 5000;
+export { DEMO_WITHOUT_BEAT_TEXT } from '../../utils/sound/demo_mix';
 
 type Direction = 'next' | 'previous';
 
@@ -109,36 +102,25 @@ export class PlayerBLoC extends BLoC {
    * `delectPlayBlocFile`.
    */
   async performPlayDemo(parts: DemoPart[], effector?: NewEffector | null): Promise<void> {
-    const ffmpeg = Sound.ffmpeg;
-    this.demoVocalPath = await ffmpeg.concatDemo(parts);
-    this.demoEffectPath = '';
-    if (effector) {
-      this.demoEffectPath = await _FFmpegQor.changeQorAudio({ path: this.demoVocalPath, preset: effector, ffmpeg });
-      log.i(`Demo 人声: ${this.demoVocalPath}, 声效: ${this.demoEffectPath}`);
-    }
-    const vocal = this.demoEffectPath !== '' ? this.demoEffectPath : this.demoVocalPath;
-    const length = (await ffmpeg.fetchDuration(vocal)) ?? 0;
-    const first = parts[0];
-    const address = first === undefined ? null : DemoPartX.xBeat(first);
-    if (address === null || address === '') throw new UserError(DEMO_WITHOUT_BEAT_TEXT);
-    const beatFile = await Cache.instance.getFile(address);
-    if (beatFile === null) throw new UserError(DEMO_WITHOUT_BEAT_TEXT);
-    const aligned = await ffmpeg.alignBeat({ beat: beatFile.path, total: length + DEMO_BEAT_TAIL_MS });
-    const mixed = await ffmpeg.mix({ beat: aligned, vocal });
+    const mixed = await renderDemoMix({
+      parts,
+      effector: effector ?? null,
+      joined: (path) => {
+        this.demoVocalPath = path;
+        this.demoEffectPath = '';
+      },
+      effected: (path) => {
+        this.demoEffectPath = path;
+        if (path !== '') log.i(`Demo 人声: ${this.demoVocalPath}, 声效: ${this.demoEffectPath}`);
+      },
+    });
     this.onWorksChannel = null;
     Sound.sing.play(mixed, { loop: true }).catch((e: unknown) => log.e('Demo 试听播放失败:', e));
   }
 
   /** Deletes the last Demo preview's joined and voice-effected vocals; stops at the first failure. */
-  async delectPlayBlocFile(): Promise<void> {
-    try {
-      for (const path of [this.demoVocalPath, this.demoEffectPath]) {
-        if (path !== '' && (await files().exists(path))) await files().delete(path);
-      }
-    } catch (e) {
-      log.i('error playBloc 179');
-      log.d('Demo 试听文件删除失败:', e);
-    }
+  delectPlayBlocFile(): Promise<void> {
+    return deleteDemoFiles([this.demoVocalPath, this.demoEffectPath], 'error playBloc 179');
   }
 
   private step(direction: Direction): void {

@@ -107,7 +107,11 @@ describe('screen holders', () => {
     [() => new CreateDemoBLoC(), '创建Demo BLoC', []],
     [() => new DemoSectionBLoC(), 'Demo步骤 BLoC', []],
     [() => new AdjustDemoBLoC(), '调整demo BLoC', []],
-    [() => new PublishDemoBLoC(), '发布demo BLoC', ['是否可发布', '新版声效器获取']],
+    [
+      () => new PublishDemoBLoC(),
+      '发布demo BLoC',
+      ['封面', 'demo标题', 'Chorvy话题', '是否可发布', '新版声效器获取', '当前声效'],
+    ],
     [
       () => new PublishSingBLoC(),
       '发布Chorvy BLoC',

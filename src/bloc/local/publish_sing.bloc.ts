@@ -21,9 +21,18 @@ export const NO_COVER_TEXT = '没有可用的封面, 请选择封面';
 export const NO_WORK_TEXT = '发布失败, 服务器没有返回作品';
 
 /** The first picture of the server's work covers, when it has one. */
-const firstWorkCover = (): Album | null => RemoteConfigBLoC.instance.singCoverList.value[0] ?? null;
+export const firstWorkCover = (): Album | null => RemoteConfigBLoC.instance.singCoverList.value[0] ?? null;
 
 const hasText = (s: string | null | undefined): s is string => s !== null && s !== undefined && s !== '';
+
+/** The chosen cover's picture, else the server's first work cover; a failure without either. */
+export function workCoverAddress(chosen: Album | null): string {
+  const picture = chosen?.content;
+  if (hasText(picture)) return picture;
+  const fallback = firstWorkCover()?.content;
+  if (hasText(fallback)) return fallback;
+  throw new UserError(NO_COVER_TEXT);
+}
 
 /**
  * Uploads a finished work's file to "sings" and creates the work over it: a studio take with its
@@ -186,7 +195,7 @@ export class PublishSingBLoC extends BLoC {
     const topic = this.topic.value;
     const range = this.clipRange.value;
     const beatFile = await Cache.instance.getFile(track.beat);
-    const cover = this.coverAddress();
+    const cover = workCoverAddress(this.cover.value);
     const ffmpeg = Sound.ffmpeg;
     if (filter !== VoiceFilterType.none) vocal = await ffmpeg.filter({ path: vocal, type: filter });
     if (!isAndroid() && !isIOS()) throw new UserError(UNSUPPORTED_PLATFORM_TEXT);
@@ -211,15 +220,6 @@ export class PublishSingBLoC extends BLoC {
     player.playList.set([sing]);
     player.performPlaySing(sing).catch((e: unknown) => log.e('播放新作品失败:', e));
     UserBLoC.instance.refreshHome.emit();
-  }
-
-  /** The chosen cover's picture, else the server's first work cover. */
-  private coverAddress(): string {
-    const chosen = this.cover.value?.content;
-    if (hasText(chosen)) return chosen;
-    const fallback = firstWorkCover()?.content;
-    if (hasText(fallback)) return fallback;
-    throw new UserError(NO_COVER_TEXT);
   }
 
   override dispose(): void {

@@ -9,7 +9,7 @@ import { R } from '../../../resource/r';
 import { Pressable } from '../../widget/app_pressable.widget';
 import { Text, TextInput } from '../../widget/app_text.widget';
 import { Avatar } from '../../widget/avatar.widget';
-import { Back, PrimaryStadiumButton } from '../../widget/button.widget';
+import { Back, ContextCallback, PrimaryStadiumButton } from '../../widget/button.widget';
 
 export const INITIAL_TITLE = '我的Chorvy';
 const BAR_HEIGHT = 56;
@@ -32,13 +32,16 @@ export type PublishSingPageProps = {
   onAdjust: () => void;
   onSelectPreset: (index: number) => void;
   onPublish: () => void;
+  /** In place of closing the screen. */
+  onBack?: ContextCallback | null;
+  testID?: string;
 };
 
-/** The publish screen: cover, title and topic, the voice-effect presets and "发布" over the background. */
+/** The publish screens: cover, title and topic, the voice-effect presets and "发布" over the background. */
 export function PublishSingPage(props: PublishSingPageProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={styles.screen} testID="screen.publish_sing">
+    <View style={styles.screen} testID={props.testID ?? 'screen.publish_sing'}>
       <AssetImage
         path={Drawables.background}
         width={width}
@@ -47,7 +50,7 @@ export function PublishSingPage(props: PublishSingPageProps) {
         style={StyleSheet.absoluteFill}
       />
       <View style={[styles.bar, { marginTop: device().statusBarHeight() }]}>
-        <Back />
+        <Back onBack={props.onBack ?? null} />
         <View style={styles.grow} />
         <Pressable
           testID="publish_sing.adjust"
