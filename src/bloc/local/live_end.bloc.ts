@@ -1,4 +1,5 @@
-import { LiveMessageEndLive } from '../../model';
+import { DataSource } from '../../data_source/data_source';
+import { Bean, LiveMessageEndLive } from '../../model';
 import { BLoC, OptionalField, ValueField } from '../toolkit';
 
 /** "/live_end": the figures of a room that has ended, for a listener or for the anchor. */
@@ -8,5 +9,10 @@ export class LiveEndBLoC extends BLoC {
 
   constructor() {
     super('Chorvy BLoC');
+  }
+
+  /** Sends the anchor's feedback; the reply goes back to the caller, a failure passes on. */
+  liveFeedback(content: string): Promise<Bean> {
+    return DataSource.remote.liveFeedback(content);
   }
 }

@@ -74,7 +74,7 @@ describe('the home screen', () => {
     const first = holders();
     expect(first.every((h) => h instanceof BLoC && !h.disposed)).toBe(true);
     expect(new Set(first).size).toBe(4);
-    expect(first.map((h) => h!.label)).toEqual(['Chorvy BLoC', 'VoiceChatListScreen BLoC', 'Chorvy BLoC', '我的 BLoC']);
+    expect(first.map((h) => h!.label)).toEqual(['Chorvy BLoC', '直播列表 BLoC', 'Chorvy BLoC', '我的 BLoC']);
     // All four are in the tree; only the first is shown.
     for (const i of [0, 1, 2, 3]) expect(tab(i)).toBeOnTheScreen();
     expect(tab(0)).toBeVisible();
