@@ -111,7 +111,7 @@ describe('recording a Demo', () => {
           // Lengthened with silence to the part's 6 s.
           expect(Math.abs(decodedSeconds(file) - 6)).toBeLessThan(0.1);
         }
-        await shot(page, 'demo-publish-placeholder');
+        await shot(page, 'demo-publish');
       },
       PHONE,
     );
