@@ -1,84 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import {
-  AppPage,
-  baseUrl,
-  control,
-  eventually,
-  newAccount,
-  openApp,
-  PHONE,
-  requestsTo,
-  screenshotPath,
-  seedStore,
-  shot,
-  topRoute,
-} from './harness';
+import { AppPage, eventually, newAccount, requestsTo, shot } from './harness';
+import { api, openRoomVisit, RoomVisit, withPages } from './room_road';
 
-type Json = Record<string, unknown>;
-type Account = { access_token: string; user_id: string };
-
-async function api(token: string, path: string, body: Json = {}): Promise<Json> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Json;
-}
-
-/** Opens the room through the app's room launchers: as its anchor when `created` is given. */
-async function enter(pages: AppPage[], who: Account, room: Json, created?: Json): Promise<Page> {
-  const app = await openApp('/', PHONE);
-  pages.push(app);
-  await seedStore(app.page, { session: who });
-  const q = new URLSearchParams({ testpage: 'room_visit', room: JSON.stringify(room) });
-  if (created) q.set('created', JSON.stringify(created));
-  await app.page.goto(`${baseUrl()}/?${q.toString()}`);
-  await topRoute(app.page, '/voice_room');
-  return app.page;
-}
-
-/** Waits until the room service has `userId` in the room's messaging channel. */
-async function inChannel(userId: string, roomId: string): Promise<void> {
-  await eventually(async () => {
-    const res = await fetch(`${baseUrl()}/__control/room/links`);
-    const links = ((await res.json()) as { data: { userId: string | null; channels: string[] }[] }).data;
-    return links.some((l) => l.userId === userId && l.channels.includes(roomId));
-  });
-}
-
-type Visit = { a: Page; b: Page; roomId: string; anchor: Account; listener: Account };
-
-/** A new anchor opens a room of his own; a new listener enters it and the anchor's panel counts him. */
-async function visit(pages: AppPage[], name: string): Promise<Visit> {
-  const anchor = await newAccount();
-  await control('can_live', { user_id: anchor.user_id, can_live: true });
-  const title = `${name}${Math.floor(Math.random() * 1e6)}`;
-  const created = (await api(anchor.access_token, '/live/create', { title, beat_ids: '2,7', prevue_id: '' }))
-    .data as Json;
-  const room = created.room as Json;
-  const a = await enter(pages, anchor, room, created);
-  await inChannel(anchor.user_id, String(room.id));
-  const listener = await newAccount();
-  const b = await enter(pages, listener, { id: room.id, title });
-  await inChannel(listener.user_id, String(room.id));
-  await eventually(async () => (await a.getByTestId('member-count').innerText()) === '1');
-  return { a, b, roomId: String(room.id), anchor, listener };
-}
-
-async function withPages(name: string, fn: (pages: AppPage[]) => Promise<void>): Promise<void> {
-  const pages: AppPage[] = [];
-  try {
-    await fn(pages);
-  } catch (e) {
-    for (const [i, p] of pages.entries()) {
-      await p.page.screenshot({ path: screenshotPath(`failed-${name}-${i}`) }).catch(() => undefined);
-    }
-    throw e;
-  } finally {
-    for (const p of pages) await p.context.close();
-  }
+/** The room of `openRoomVisit`, once the anchor's panel counts the listener. */
+async function visit(pages: AppPage[], name: string): Promise<RoomVisit> {
+  const v = await openRoomVisit(pages, name);
+  await eventually(async () => (await v.a.getByTestId('member-count').innerText()) === '1');
+  return v;
 }
 
 const seatedAvatars = (page: Page) => page.getByTestId('room.seats').getByTestId('room.seat.avatar');
