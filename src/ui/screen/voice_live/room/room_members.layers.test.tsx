@@ -1,0 +1,186 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, View } from 'react-native';
+
+import { advance, OnRoute, OverlayLayer, shownTexts } from '../../../../../test/kit';
+import { UserBLoC } from '../../../../bloc/global/user.bloc';
+import { VoiceRoomBLoC } from '../../../../bloc/local/voice_room.bloc';
+import { overrideBuildSettings } from '../../../../config';
+import { DataSource } from '../../../../data_source/data_source';
+import { _Persist } from '../../../../data_source/local/persist';
+import { _Api } from '../../../../data_source/remote/api';
+import {
+  ApplyOnMicItemData,
+  ApplyOnMicItemUserData,
+  LiveApplyMicData,
+  LiveRoom,
+  LiveSeat,
+  LiveSofa,
+  LiveUser,
+  LiveUserListResponse,
+  UserInfo,
+  UserProfile,
+} from '../../../../model';
+import { gNavigatorKey, Navigator } from '../../../../navigator/navigator';
+import { PageRoute } from '../../../../navigator/route';
+import { FakeClock } from '../../../../platform/clock';
+import { LocalKeepAwake } from '../../../../platform/local/keep_awake.local';
+import { LocalLifecycle } from '../../../../platform/local/lifecycle.local';
+import { installNodePlatform } from '../../../../platform/node/install.node';
+import { installPlatform } from '../../../../platform/registry';
+import { resetMoviesForTests } from '../../../../platform/svga';
+import { RecordingToastHost, setToastHost } from '../../../../utils/toast';
+import { VoiceRoomScreen } from '../voice_room.screen';
+
+const SERVER = 'room_server';
+let clock: FakeClock;
+let nav: Navigator;
+let bloc: VoiceRoomBLoC;
+let toasts: RecordingToastHost;
+
+const anchor = new UserInfo({ id: '1', nickname: '晚风', avatar_small: 'https://img.test/1.png' });
+
+beforeEach(async () => {
+  clock = installNodePlatform({ fakeTime: true }).fakeClock!;
+  installPlatform({ lifecycle: new LocalLifecycle(), keepAwake: new LocalKeepAwake() });
+  _Persist.resetForTests();
+  await DataSource.local.init();
+  UserBLoC.resetForTests();
+  UserBLoC.instance.currentUser.set(
+    new UserProfile({ id: '1', nickname: '晚风', avatar_small: 'https://img.test/1.png' }),
+  );
+  resetMoviesForTests();
+  overrideBuildSettings({ roomServerRtmId: SERVER });
+  toasts = new RecordingToastHost();
+  setToastHost(toasts);
+  nav = new Navigator({
+    onGenerateRoute: (settings) => new PageRoute({ settings, page: () => null }),
+    initialRoute: '/home',
+  });
+  gNavigatorKey.attach(nav);
+  bloc = new VoiceRoomBLoC();
+  const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+  Dimensions.set({ window: phone, screen: phone });
+});
+
+afterEach(() => {
+  gNavigatorKey.detach(nav);
+  setToastHost(null);
+  overrideBuildSettings({});
+  jest.restoreAllMocks();
+  _Api.resetForTests();
+});
+
+type Fields = { pk?: number; autoMic?: boolean; applicants?: number; guest?: boolean };
+
+/** The room screen of `role` on its route with the sheets' overlay, after a full rebuild. */
+async function open(role: 'anchor' | 'listener', f: Fields = {}) {
+  bloc.isAudience.set(role === 'listener');
+  bloc.room.set(new LiveRoom({ id: '1', user_id: '1', title: '夏夜晚风', user: anchor }));
+  bloc.sofa.set(new LiveSofa({ anchor }));
+  if (f.guest) bloc.sofa.set(new LiveSofa({ anchor, guest: new UserInfo({ id: '5', nickname: '嘉宾五' }) }));
+  if (f.pk !== undefined) bloc.pkState.set(f.pk);
+  bloc.applyMicData.set(new LiveApplyMicData({ isAutoMicOn: f.autoMic ?? false }));
+  bloc.seats.set(Array.from({ length: 18 }, (_, i) => new LiveSeat({ seat_no: String(i + 1), status: '0' })));
+  bloc.userList.set(
+    new LiveUserListResponse({
+      fans: [member('7', '1')],
+      visitor: [member('9', '0')],
+      user_list: [member('7', '1'), member('9', '0')],
+      count: '2',
+      auto_mic_on: f.autoMic ? '1' : '0',
+      list: Array.from(
+        { length: f.applicants ?? 0 },
+        (_, i) =>
+          new ApplyOnMicItemData({
+            user_id: `${20 + i}`,
+            user: new ApplyOnMicItemUserData({ id: `${20 + i}`, avatar: `https://img.test/${20 + i}.png` }),
+          }),
+      ),
+    }),
+  );
+  const route = new PageRoute<unknown, VoiceRoomBLoC>({
+    settings: { name: '/voice_room', arguments: null },
+    page: VoiceRoomScreen,
+    holder: bloc,
+    entry: '/voice_room',
+  });
+  await render(
+    <View style={{ flex: 1 }}>
+      <OnRoute route={route}>
+        <VoiceRoomScreen />
+      </OnRoute>
+      <OverlayLayer nav={nav} />
+    </View>,
+  );
+  await advance(clock, 900);
+}
+
+const member = (id: string, micOn: string) =>
+  new LiveUser({ user: new UserInfo({ id, nickname: `用户${id}` }), user_id: id, is_mic_on: micOn, isMuted: '0' });
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+describe("the anchor's mic-application pill", () => {
+  test.each([
+    [0, 0],
+    [1, 30],
+    [2, 45],
+    [3, 52.5],
+    [10, 52.5],
+  ])('%p applicants: a stack %p wide, each avatar 10 px right of the one before', async (n, width) => {
+    await open('anchor', { applicants: n });
+    expect(screen.getByText('申请上麦列表')).toHaveStyle({ color: '#FFFFFF', fontSize: 13 });
+    expect(screen.getByTestId('mic-apply-pill')).toHaveStyle({ backgroundColor: '#50E3C280', borderRadius: 20 });
+    const stack = screen.getByTestId('mic-apply-stack');
+    expect(stack).toHaveStyle({ width, overflow: 'hidden' });
+    expect(stack.children.map((c) => (c as { props: { style: unknown } }).props.style)).toEqual(
+      Array.from({ length: n }, (_, i) => expect.arrayContaining([expect.objectContaining({ left: 10 * i })])),
+    );
+  });
+
+  test.each([
+    ['a listener', 'listener', {}],
+    ['the anchor with auto-mic on', 'anchor', { autoMic: true }],
+    ['the anchor while the PK runs', 'anchor', { pk: 2 }],
+  ] as const)('is not shown to %s', async (_name, role, f) => {
+    await open(role, f);
+    expect(screen.queryByTestId('mic-apply-pill')).toBeNull();
+  });
+
+  it('shows during the PK sign-up even with auto-mic on, and opens the application sheet', async () => {
+    await open('anchor', { pk: 1, autoMic: true });
+    await press('mic-apply-pill');
+    expect(screen.getByTestId('mic-apply-sheet')).toBeVisible();
+  });
+});
+
+describe('the member panel in the room', () => {
+  it("the anchor's empty seat opens it to fill a seat; the shade closes it; a seated member is offered the guest place", async () => {
+    await open('anchor');
+    await press('room.seat.4');
+    await advance(clock, 400);
+    expect(bloc.isInvitingGuest.value).toBe(false);
+    expect(bloc.isBottomPanelOpen.value).toBe(true);
+    await press('member-7');
+    expect(shownTexts(screen.getByTestId('seat-manager-sheet'))).toEqual([
+      '查看资料',
+      '静音麦位',
+      '邀请嘉宾',
+      '移出麦位',
+    ]);
+    await press('seat-manager-onViewProfile');
+    await press('member-panel-shade');
+    await advance(clock, 400);
+    expect(bloc.isBottomPanelOpen.value).toBe(false);
+    expect(screen.queryByTestId('member-panel-shade')).toBeNull();
+    expect(screen.getByTestId('member-strip')).toBeVisible();
+  });
+
+  it('the empty guest place opens it to invite a guest: a seated member is not offered the guest place', async () => {
+    await open('anchor');
+    await press('room.sofa.empty_guest');
+    await advance(clock, 400);
+    expect(bloc.isInvitingGuest.value).toBe(true);
+    await press('member-7');
+    expect(shownTexts(screen.getByTestId('seat-manager-sheet'))).toEqual(['查看资料', '静音麦位', '移出麦位']);
+  });
+});
