@@ -139,12 +139,30 @@ describe('the go-live form', () => {
       await still(a.page, 'live-create-prevue');
       await shot(a.page, 'live-create-prevue-dialog');
       await sheet.getByTestId('prevue-day-1').click();
+      // The minute wheel turned by a little more than three rows (away from its nearer end) comes to
+      // rest on a whole row.
+      const wheel = sheet.getByTestId('prevue-minute.scroll');
+      const rowHeight = (await sheet.getByTestId('prevue-minute').boundingBox())!.height / 5;
+      const offset = () => wheel.evaluate((el) => el.scrollTop);
+      const before = await offset();
+      await wheel.hover();
+      await a.page.mouse.wheel(0, rowHeight * (before / rowHeight < 30 ? 3.3 : -3.3));
+      let last = before;
+      await eventually(async () => {
+        const y = await offset();
+        const resting = y === last && y !== before && Math.abs(y / rowHeight - Math.round(y / rowHeight)) < 0.05;
+        last = y;
+        return resting;
+      });
+      const minute = String(Math.round((await offset()) / rowHeight)).padStart(2, '0');
       await sheet.getByTestId('prevue-next').click();
       await sheet.waitFor({ state: 'detached' });
       await a.page.getByText('创建预告', { exact: true }).waitFor();
       const main = await boxStyle(a.page, 'live-create-main');
       expect(main.background).toBe(MINT);
-      expect(await a.page.getByTestId('live-create-prevue-time').innerText()).toMatch(/^\s?\d\d月\d\d日 \d\d:\d\d$/);
+      expect(await a.page.getByTestId('live-create-prevue-time').innerText()).toMatch(
+        new RegExp(`^\\s?\\d\\d月\\d\\d日 \\d\\d:${minute}$`),
+      );
       await shot(a.page, 'live-create-scheduled');
 
       await a.page.getByTestId('live-create-main').click();
