@@ -16,7 +16,6 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   sing_create_open: () => import('../ui/screen/sing_create/dev/sing_create_open.page').then((m) => m.default),
   demo_road: () => import('../ui/screen/create_demo/dev/demo_road.page').then((m) => m.default),
   adjust_demo_road: () => import('../ui/screen/adjust_demo/dev/adjust_demo_road.page').then((m) => m.default),
-  publish_demo_road: () => import('../ui/screen/publish_demo/dev/publish_demo_road.page').then((m) => m.default),
   beat_list: () => import('../ui/screen/beat_list/dev/beat_list.page').then((m) => m.default),
   sound: () => import('../utils/sound/dev/sound.page').then((m) => m.default),
   room_chat: () => import('../platform/dev/room_chat.page').then((m) => m.default),
@@ -24,4 +23,5 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   comments_bench: () => import('../ui/screen/sing_detail/dev/comments_bench.page').then((m) => m.default),
   publish_sing: () => import('../bloc/local/dev/publish_sing.page').then((m) => m.default),
   publish_sing_road: () => import('../ui/screen/publish_sing/dev/publish_sing_road.page').then((m) => m.default),
+  voice_room_road: () => import('../ui/screen/voice_live/dev/voice_room_road.page').then((m) => m.default),
 };

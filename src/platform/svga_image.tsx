@@ -16,7 +16,7 @@ export function SVGAImage(props: { controller: SVGAAnimationController; width: n
   if (!movie) return <View style={{ width: props.width }} testID={props.testID} />;
   const height = (props.width * movie.height) / movie.width;
   return (
-    <View style={{ width: props.width, height }} testID={props.testID} accessibilityValue={{ now: frame }}>
+    <View style={{ width: props.width, height }} testID={props.testID} aria-valuenow={frame}>
       <Svg width={props.width} height={height} viewBox={`0 0 ${movie.width} ${movie.height}`}>
         {frameShapes(movie, frame).map((s, i) =>
           s.type === 'circle' ? (

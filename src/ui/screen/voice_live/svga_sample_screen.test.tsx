@@ -39,7 +39,7 @@ function Owner() {
   return <SVGASampleScreen source={SOURCE} isPlaying={owner.isPlaying} size={60} testID="wave" />;
 }
 
-const frame = () => (screen.getByTestId('wave').props.accessibilityValue as { now?: number } | undefined)?.now;
+const frame = () => screen.getByTestId('wave').props['aria-valuenow'] as number | undefined;
 
 beforeEach(() => {
   const p = installNodePlatform({ fakeTime: true });

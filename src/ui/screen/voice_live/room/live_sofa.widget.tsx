@@ -30,7 +30,12 @@ export function SpeakingWave(props: { source: string; isSpeaking: boolean; size:
       style={props.isSpeaking ? null : styles.hidden}
       testID={props.isSpeaking ? props.testID : undefined}
     >
-      <SVGASampleScreen source={props.source} isPlaying={props.isSpeaking} size={props.size} />
+      <SVGASampleScreen
+        source={props.source}
+        isPlaying={props.isSpeaking}
+        size={props.size}
+        testID={props.isSpeaking ? `${props.testID}.movie` : undefined}
+      />
     </View>
   );
 }
