@@ -132,7 +132,7 @@ describe("the anchor's mic-application pill", () => {
     expect(screen.getByTestId('mic-apply-pill')).toHaveStyle({ backgroundColor: '#50E3C280', borderRadius: 20 });
     const stack = screen.getByTestId('mic-apply-stack');
     expect(stack).toHaveStyle({ width, overflow: 'hidden' });
-    expect(stack.children.map((c) => (c as { props: { style: unknown } }).props.style)).toEqual(
+    expect(stack.children.map((c) => (c as unknown as { props: { style: unknown } }).props.style)).toEqual(
       Array.from({ length: n }, (_, i) => expect.arrayContaining([expect.objectContaining({ left: 10 * i })])),
     );
   });
