@@ -16,6 +16,7 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   sing_create_open: () => import('../ui/screen/sing_create/dev/sing_create_open.page').then((m) => m.default),
   demo_road: () => import('../ui/screen/create_demo/dev/demo_road.page').then((m) => m.default),
   adjust_demo_road: () => import('../ui/screen/adjust_demo/dev/adjust_demo_road.page').then((m) => m.default),
+  publish_demo_road: () => import('../ui/screen/publish_demo/dev/publish_demo_road.page').then((m) => m.default),
   beat_list: () => import('../ui/screen/beat_list/dev/beat_list.page').then((m) => m.default),
   sound: () => import('../utils/sound/dev/sound.page').then((m) => m.default),
   room_chat: () => import('../platform/dev/room_chat.page').then((m) => m.default),
