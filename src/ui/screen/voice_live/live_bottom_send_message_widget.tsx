@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../resource/colors';
@@ -9,6 +9,8 @@ import { PrimaryStadiumButton } from '../../widget/button.widget';
 
 export const TEXT_CHAT_HINT = '说点什么...';
 const BAR_HEIGHT = 48;
+
+type Focusable = { focus(options?: { preventScroll?: boolean }): void };
 
 /** The keyboard's height while it is open, 0 otherwise. */
 function useKeyboardHeight(): number {
@@ -28,6 +30,9 @@ function SendSheet(props: { onSend: (context: BuildContext, text: string) => voi
   const context = useBuildContext();
   const [text, setText] = useState('');
   const keyboard = useKeyboardHeight();
+  const field = useRef<Focusable | null>(null);
+  // Focused once the sheet stands, without scrolling the room under it into view.
+  useEffect(() => field.current?.focus({ preventScroll: true }), []);
   // The line goes out as typed: nothing is trimmed or refused.
   const send = () => {
     props.onSend(context, text);
@@ -37,6 +42,7 @@ function SendSheet(props: { onSend: (context: BuildContext, text: string) => voi
     <View style={[styles.sheet, { height: keyboard + BAR_HEIGHT, paddingBottom: keyboard }]} testID="send-sheet">
       <View style={styles.bar}>
         <TextInput
+          ref={field as never}
           testID="send-field"
           style={styles.field}
           value={text}
@@ -45,7 +51,6 @@ function SendSheet(props: { onSend: (context: BuildContext, text: string) => voi
           placeholderTextColor={Colors.text2}
           cursorColor={Colors.black}
           selectionColor={Colors.black}
-          autoFocus
           numberOfLines={1}
           onSubmitEditing={send}
         />

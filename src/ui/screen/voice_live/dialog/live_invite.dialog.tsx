@@ -1,21 +1,24 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { UserInfo } from '../../../../model';
 import { UserInfoX } from '../../../../model/display_rules';
 import { AssetImage } from '../../../../resource/asset_image';
 import { Colors } from '../../../../resource/colors';
-import { CloseDialog, DialogCard, openDialog } from '../../../dialog/dialog_route';
+import { CloseDialog, DialogCard, dialogMaxWidth, openDialog } from '../../../dialog/dialog_route';
 import { Text } from '../../../widget/app_text.widget';
 import { Avatar } from '../../../widget/avatar.widget';
 import type { BuildContext } from '../../../widget/build_context';
 import { BlackStadiumButton, ContextCallback, OutlineStadiumButton } from '../../../widget/button.widget';
 
 export const TEXT_INVITE = '向你发送连麦邀请';
+const PADDING = 24;
 
 function InviteDialog(props: { inviter: UserInfo | null; onAccept: ContextCallback; close: CloseDialog<void> }) {
   const inviter = props.inviter ?? new UserInfo();
+  // The card fills the width a dialog may take; the accept button fills the card.
+  const buttonWidth = dialogMaxWidth(useWindowDimensions().width) - 2 * PADDING;
   return (
-    <DialogCard radius={16} testID="invite-dialog">
+    <DialogCard radius={16} fill padding={PADDING} testID="invite-dialog">
       <View style={styles.column}>
         <View style={styles.centre}>
           <Avatar size={100} url={UserInfoX.xAvatar(inviter)} radiusDivisor={2} />
@@ -30,6 +33,7 @@ function InviteDialog(props: { inviter: UserInfo | null; onAccept: ContextCallba
         <View style={{ height: 24 }} />
         <BlackStadiumButton
           testID="invite-accept"
+          width={buttonWidth}
           height={44}
           onPressed={(context) => {
             props.close(null);

@@ -85,7 +85,6 @@ describe('the send sheet', () => {
     const field = screen.getByTestId('send-field');
     expect(field.props.placeholder).toBe(TEXT_CHAT_HINT);
     expect(field.props.placeholderTextColor).toBe('#656667');
-    expect(field.props.autoFocus).toBe(true);
     if (typed) await fireEvent.changeText(field, typed);
     await press('send-button');
     expect(onSend.mock.calls.map((c) => c[1])).toEqual([sent]);
@@ -292,16 +291,19 @@ describe('the PK standings', () => {
     ['a listener off the seats', true, false, 'vote_start', 1],
     ['a seated member', true, true, 'vote_published', 0],
     ['the anchor', false, false, 'vote_start', 0],
-  ])('%s (listener %p, seated %p) tapping an open vote: badge %s, %p votes', async (_who, isAudience, isOnMic, badge, voted) => {
-    const { asked, votes } = serve('1');
-    await openRanking(1, isAudience, isOnMic);
-    await settle();
-    expect(assetPaths(screen.getByTestId('pk-row-1'))).toContain(`assets/fonts/${badge}.svg`);
-    await press('pk-badge-1');
-    await settle();
-    expect(votes.mock.calls).toEqual(voted ? [[{ roomId: '2', userId: '8' }]] : []);
-    expect(asked).toEqual(voted ? ['1', '1'] : ['1']);
-  });
+  ])(
+    '%s (listener %p, seated %p) tapping an open vote: badge %s, %p votes',
+    async (_who, isAudience, isOnMic, badge, voted) => {
+      const { asked, votes } = serve('1');
+      await openRanking(1, isAudience, isOnMic);
+      await settle();
+      expect(assetPaths(screen.getByTestId('pk-row-1'))).toContain(`assets/fonts/${badge}.svg`);
+      await press('pk-badge-1');
+      await settle();
+      expect(votes.mock.calls).toEqual(voted ? [[{ roomId: '2', userId: '8' }]] : []);
+      expect(asked).toEqual(voted ? ['1', '1'] : ['1']);
+    },
+  );
 
   it('anyone may change a vote; a refused vote is toasted and reloads nothing', async () => {
     const { asked, votes } = serve('4');
