@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import {
-  AppPage,
   baseUrl,
   boxStyle,
   control,
@@ -10,11 +9,11 @@ import {
   openApp,
   PHONE,
   requestsTo,
-  screenshotPath,
   seedStore,
   shot,
   topRoute,
 } from './harness';
+import { api, withPages } from './room_road';
 
 const LIME = 'rgb(219, 249, 29)';
 const MINT = 'rgb(80, 227, 194)';
@@ -48,15 +47,6 @@ async function openForm(page: Page, session: { access_token: string }): Promise<
   await still(page, 'screen.live_create');
 }
 
-async function api(token: string, path: string): Promise<{ data: unknown }> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: '{}',
-  });
-  return (await res.json()) as { data: unknown };
-}
-
 /** Ticks Beats `ids` on the Beat list the form opened and hands them back. */
 async function pickBeats(page: Page, ids: string[]): Promise<void> {
   await page.getByTestId('live-create-beats').click();
@@ -67,20 +57,6 @@ async function pickBeats(page: Page, ids: string[]): Promise<void> {
   await page.getByTestId('route-/beat_list').waitFor({ state: 'detached' });
   await topRoute(page, '/live_create');
   await eventually(async () => (await page.getByTestId('live-create-beat-count').innerText()) === String(ids.length));
-}
-
-async function withPages(name: string, fn: (pages: AppPage[]) => Promise<void>): Promise<void> {
-  const pages: AppPage[] = [];
-  try {
-    await fn(pages);
-  } catch (e) {
-    for (const [i, p] of pages.entries()) {
-      await p.page.screenshot({ path: screenshotPath(`failed-${name}-${i}`) }).catch(() => undefined);
-    }
-    throw e;
-  } finally {
-    for (const p of pages) await p.context.close();
-  }
 }
 
 describe('the go-live form', () => {
@@ -105,7 +81,7 @@ describe('the go-live form', () => {
       // The form stays below the room.
       expect(await a.page.getByTestId('route-/live_create').count()).toBe(1);
 
-      const rooms = (await api(anchor.access_token, '/live/list')).data as { id: string; title: string }[];
+      const rooms = (await api(anchor.access_token, '/live/list')).data as unknown as { id: string; title: string }[];
       const room = rooms.find((r) => r.title === title)!;
       expect(room).toBeDefined();
       const listener = await account(false);
@@ -168,7 +144,10 @@ describe('the go-live form', () => {
       await a.page.getByTestId('live-create-main').click();
       await a.page.getByTestId('route-/live_create').waitFor({ state: 'detached' });
       await topRoute(a.page, '/home');
-      const prevues = (await api(anchor.access_token, '/live/prevueList')).data as { title: string; beats: string }[];
+      const prevues = (await api(anchor.access_token, '/live/prevueList')).data as unknown as {
+        title: string;
+        beats: string;
+      }[];
       expect(prevues.find((p) => p.title === title)?.beats).toBe('3');
     });
   });

@@ -8,32 +8,34 @@ import {
   newAccount,
   openApp,
   PHONE,
-  requestsTo,
-  screenshotPath,
   seedStore,
   shot,
   topRoute,
 } from './harness';
+import { api, inChannel, withPages } from './room_road';
 
 // The stand-in's seeded rooms: room 2 "说唱Battle·新人擂台" battles in round 2; announcements 1
 // ("深夜电台：慢歌专场") and 2 ("说唱Battle第三季") are other anchors'.
 
 /** A new account on its home's live tab; `canLive` as the staff grants it. */
-async function onLiveTab(canLive: boolean): Promise<{ app: AppPage; token: string; messaging: Promise<unknown> }> {
+async function onLiveTab(canLive: boolean): Promise<{ app: AppPage; token: string; userId: string }> {
   const account = await newAccount();
   if (canLive) await control('can_live', { user_id: account.user_id, can_live: true });
   const app = await openApp('/', PHONE);
   await seedStore(app.page, { session: account });
-  // The home signs in to the room messaging after it starts; a room entered before that hears nothing.
-  const messaging = app.page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith('RTM 登录用户'),
-    timeout: 30_000,
-  });
   await app.page.goto(`${baseUrl()}/?testpage=app_start`);
   await topRoute(app.page, '/home');
   await app.page.getByTestId('bottom-item-1').click();
   await app.page.getByTestId('screen.voice_chat_list').getByText('直播预告', { exact: true }).waitFor();
-  return { app, token: account.access_token, messaging };
+  return { app, token: account.access_token, userId: account.user_id };
+}
+
+/** The home signs in to the room messaging after it starts; a room entered before that hears nothing. */
+async function messagingSignedIn(userId: string): Promise<void> {
+  await eventually(async () => {
+    const res = await fetch(`${baseUrl()}/__control/room/links`);
+    return ((await res.json()) as { data: { userId: string | null }[] }).data.some((l) => l.userId === userId);
+  });
 }
 
 /** The card of the room titled `title`, scrolled to (the list draws what comes into view). */
@@ -50,13 +52,8 @@ async function roomCard(page: Page, title: string): Promise<Locator> {
 
 /** The id of the live room titled `title`, as the server lists it. */
 async function roomId(token: string, title: string): Promise<string> {
-  const res = await fetch(`${baseUrl()}/api/live/list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: '{}',
-  });
-  const rooms = ((await res.json()) as { data: { id: string; title: string }[] }).data;
-  return rooms.find((r) => r.title === title)!.id;
+  const rooms = (await api(token, '/live/list')).data as { id: string; title: string }[];
+  return String(rooms.find((r) => r.title === title)!.id);
 }
 
 /** Waits until `testId`'s box stops moving. */
@@ -72,8 +69,7 @@ async function still(page: Page, testId: string): Promise<void> {
 
 describe('the live tab', () => {
   it('an anchor goes live from the tab, a listener finds the room on his tab; the end reaches both', async () => {
-    const pages: AppPage[] = [];
-    try {
+    await withPages('live-tab', async (pages) => {
       const anchor = await onLiveTab(true);
       const a = anchor.app.page;
       pages.push(anchor.app);
@@ -85,7 +81,7 @@ describe('the live tab', () => {
       await still(a, 'screen.voice_chat_list');
       await shot(a, 'live-tab');
 
-      await anchor.messaging;
+      await messagingSignedIn(anchor.userId);
       await tab.getByTestId('go-live').click();
       await topRoute(a, '/live_create');
       const title = `开唱${Math.floor(Math.random() * 1e4)}`;
@@ -102,13 +98,10 @@ describe('the live tab', () => {
       const listener = await onLiveTab(false);
       const b = listener.app.page;
       pages.push(listener.app);
-      await listener.messaging;
+      await messagingSignedIn(listener.userId);
       await (await roomCard(b, title)).click();
       await topRoute(b, '/voice_room');
-      const id = await roomId(listener.token, title);
-      await eventually(async () =>
-        (await requestsTo('/live/enter')).some((r) => (r.body ?? '').includes(`"room_id":"${id}"`)),
-      );
+      await inChannel(listener.userId, await roomId(listener.token, title));
 
       await a.getByTestId('room.header.close').click();
       await a.getByTestId('live-confirm-ok').click();
@@ -132,13 +125,6 @@ describe('the live tab', () => {
       await a.getByText('感谢你的反馈').waitFor();
       await a.getByTestId('back').click();
       await topRoute(a, '/home');
-    } catch (e) {
-      for (const [i, p] of pages.entries()) {
-        await p.page.screenshot({ path: screenshotPath(`failed-live-tab-${i}`) }).catch(() => undefined);
-      }
-      throw e;
-    } finally {
-      for (const p of pages) await p.context.close();
-    }
+    });
   });
 });
