@@ -9,23 +9,11 @@ import {
   newAccount,
   openApp,
   PHONE,
-  screenshotPath,
   seedStore,
   shot,
   topRoute,
 } from './harness';
-
-type Json = Record<string, unknown>;
-type Account = { access_token: string; user_id: string };
-
-async function api(token: string, path: string, body: Json = {}): Promise<Json> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Json;
-}
+import { Account, api, Json, withPages } from './room_road';
 
 /** A new account with a nickname of its own. */
 async function member(name: string): Promise<Account & { nickname: string }> {
@@ -51,20 +39,6 @@ async function step<T>(name: string, fn: () => Promise<T>): Promise<T> {
     return await fn();
   } catch (e) {
     throw new Error(`${name}: ${String(e)}`);
-  }
-}
-
-async function withPages(name: string, fn: (pages: AppPage[]) => Promise<void>): Promise<void> {
-  const pages: AppPage[] = [];
-  try {
-    await fn(pages);
-  } catch (e) {
-    for (const [i, p] of pages.entries()) {
-      await p.page.screenshot({ path: screenshotPath(`failed-${name}-${i}`) }).catch(() => undefined);
-    }
-    throw e;
-  } finally {
-    for (const p of pages) await p.context.close();
   }
 }
 
