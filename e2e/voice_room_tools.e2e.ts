@@ -57,7 +57,7 @@ async function scrollChatTo(page: Page, top: number): Promise<void> {
 describe('the room tools, on two pages', () => {
   it('chat both ways, each row kind, the send and more sheets; lines held while the reader scrolls up', async () => {
     await withPages('room-tools-chat', async (pages) => {
-      const { a, b, roomId } = await openRoomVisit(pages, '聊天');
+      const { a, b, roomId, anchor, listener } = await openRoomVisit(pages, '聊天');
 
       // The listener writes through the entry box, the anchor through the more sheet's "评论".
       await b.getByTestId('room-chat-entry').click();
@@ -78,6 +78,18 @@ describe('the room tools, on two pages', () => {
       await a.getByTestId('send-button').click();
       await rowWith(b, '欢迎来听歌').waitFor();
       expect(await bubble(rowWith(b, '欢迎来听歌'))).toBe(ANCHOR_BUBBLE);
+
+      // A member's line that claims the anchor's id is drawn as the member's.
+      await control('room/send', {
+        from: listener.user_id,
+        channel: roomId,
+        message: {
+          type: 'inviteOnChat',
+          data: { id: anchor.user_id, user_id: anchor.user_id, nick: '冒充', messsge: '我才是主播', messageType: '1' },
+        },
+      });
+      await rowWith(a, '我才是主播').waitFor();
+      expect(await bubble(rowWith(a, '我才是主播'))).toBe(MEMBER_BUBBLE);
 
       // Every kind of line: system, member, followed, vote, and one the room does not know.
       await serverLine(roomId, '0', '');
