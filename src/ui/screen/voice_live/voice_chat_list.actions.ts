@@ -30,8 +30,12 @@ export const VoiceChatListActions = {
       passToErrorHandler(e);
       return;
     }
-    if (canLive === true) void LiveCreateScreen.launch(() => void VoiceChatListActions.refresh(bloc));
-    else if (canLive === false) offerApplyToLive(context);
+    if (canLive === true) {
+      void LiveCreateScreen.launch(() => {
+        // The home may have gone (signed out) while the form was open.
+        if (!bloc.disposed) void VoiceChatListActions.refresh(bloc);
+      });
+    } else if (canLive === false) offerApplyToLive(context);
   },
 
   /** An announcement's state icon. */
