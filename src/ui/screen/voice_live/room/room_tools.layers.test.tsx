@@ -11,6 +11,7 @@ import { _Api } from '../../../../data_source/remote/api';
 import { _Live } from '../../../../data_source/remote/api/live';
 import {
   BattleRankData,
+  Beat,
   LiveApplyMicData,
   LiveMusic,
   LiveRoom,
@@ -29,6 +30,7 @@ import { installNodePlatform } from '../../../../platform/node/install.node';
 import { installPlatform } from '../../../../platform/registry';
 import { resetMoviesForTests } from '../../../../platform/svga';
 import { RecordingToastHost, setToastHost } from '../../../../utils/toast';
+import { LiveMusicListScreenStatics } from '../live_music_list.statics';
 import { VoiceRoomScreen } from '../voice_room.screen';
 
 const SERVER = 'room_server';
@@ -163,6 +165,28 @@ describe('the tools of each role', () => {
     await press('room-pk-button');
     await advance(clock, 0);
     expect(order).toEqual(['create', 'stop']);
+  });
+
+  it.each([
+    ['outside a PK the music picker', -1],
+    ['in the PK scene the Beats sheet', 1],
+  ])("the anchor's music entry: %s, and the picked track plays", async (_what, pk) => {
+    const picked = new LiveMusic({ id: '7', title: '逆风而行', content_length: '60', type: 'beat' });
+    const picker = jest
+      .spyOn(LiveMusicListScreenStatics, 'launch')
+      .mockImplementation(async (onPicked) => onPicked({ navigator: nav, route: null }, picked));
+    const beats = jest.spyOn(bloc, 'getBeatsList').mockImplementation(async () => {
+      bloc.beats.set([new Beat({ id: '7', title: '逆风而行', content_length: '60' })]);
+    });
+    const play = jest.spyOn(bloc, 'controlMusic').mockResolvedValue();
+    await open('anchor', { pk });
+    await press('room-music-entry');
+    if (pk === 1) {
+      expect(beats).toHaveBeenCalledTimes(1);
+      await fireEvent.press(within(screen.getByTestId('beats-row-7')).getByText('使用'));
+    }
+    expect(picker).toHaveBeenCalledTimes(pk === 1 ? 0 : 1);
+    expect(play.mock.calls.map(([action, track]) => [action, track.id, track.type])).toEqual([['play', '7', 'beat']]);
   });
 
   it('mute-all follows the room: on shows the cancel picture', async () => {
