@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   // Its right edge at the middle of the card: 75 px from the card's right, less the padding.
   arm: { position: 'absolute', top: -6, right: 75 - 10, width: 32, height: 43 },
   axis: { position: 'absolute', top: 0, right: 0 },
-  bar: { position: 'absolute', top: 6, right: 6, transformOrigin: 'right top' },
+  // The arm's own top end, where the artwork's line starts.
+  bar: { position: 'absolute', top: 6, right: 6, transformOrigin: '4px 2px' },
   track: { height: 2, backgroundColor: Colors.white, overflow: 'hidden' },
   played: { height: 2, backgroundColor: Colors.text1 },
   bottom: { height: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

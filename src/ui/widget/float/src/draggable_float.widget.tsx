@@ -4,15 +4,15 @@
  * show events. Its owner places it in a layer covering the screen; touches outside the box
  * pass through to what lies beneath.
  */
-import { ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { gNavigatorKey } from '../../../../navigator/navigator';
 import { device } from '../../../../platform/device';
 import { Pressable } from '../../app_pressable.widget';
 import type { FloatEventBus } from './float_bus';
 import { FloatDriver } from './float_driver';
-import { canDrag, DraggableFloatWidgetBaseConfig, floatBorders } from './float_machine';
+import { DraggableFloatWidgetBaseConfig, floatBorders } from './float_machine';
 
 export type DraggableFloatWidgetProps = {
   width: number;
@@ -25,6 +25,19 @@ export type DraggableFloatWidgetProps = {
 
 // A move shorter than this is still a tap.
 const SLOP = 4;
+
+type ClickTarget = {
+  addEventListener(
+    type: 'click',
+    fn: (e: { stopPropagation(): void; preventDefault(): void }) => void,
+    capture: boolean,
+  ): void;
+  removeEventListener(
+    type: 'click',
+    fn: (e: { stopPropagation(): void; preventDefault(): void }) => void,
+    capture: boolean,
+  ): void;
+};
 
 export function DraggableFloatWidget(props: DraggableFloatWidgetProps) {
   const window = useWindowDimensions();
@@ -50,6 +63,21 @@ export function DraggableFloatWidget(props: DraggableFloatWidgetProps) {
   }, [driver, eventBus]);
   useEffect(() => () => driver.dispose(), [driver]);
 
+  // A phone's press ends when the drag takes the touch; a browser still clicks what the mouse is
+  // let go over, so the click that ends a drag is kept from the box's taps and buttons.
+  const boxRef = useRef<View>(null);
+  useEffect(() => {
+    const node = boxRef.current as unknown as ClickTarget | null;
+    if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;
+    const swallow = (e: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!driver.takeDrop()) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, [driver]);
+
   const model = useSyncExternalStore(
     (onChange) => driver.subscribe(onChange),
     () => driver.model,
@@ -64,7 +92,7 @@ export function DraggableFloatWidget(props: DraggableFloatWidgetProps) {
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) => canDrag(driver.model) && Math.abs(g.dx) + Math.abs(g.dy) > SLOP,
+        onMoveShouldSetPanResponderCapture: (_e, g) => driver.wantsDrag({ x: g.dx, y: g.dy }, SLOP),
         onPanResponderGrant: () => driver.dragStart(),
         onPanResponderMove: (_e, g) => driver.dragMove({ x: g.dx, y: g.dy }),
         onPanResponderRelease: (_e, g) => driver.dragEnd({ x: g.dx, y: g.dy }),
@@ -76,6 +104,7 @@ export function DraggableFloatWidget(props: DraggableFloatWidgetProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="float-layer">
       <View
+        ref={boxRef}
         testID="draggable-float"
         style={[
           styles.box,
@@ -92,6 +121,7 @@ export function DraggableFloatWidget(props: DraggableFloatWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute' },
+  // A drag that starts on the card's text moves the box; it selects nothing.
+  box: { position: 'absolute', userSelect: 'none' },
   fill: { flex: 1 },
 });

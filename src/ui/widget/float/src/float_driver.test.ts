@@ -35,10 +35,13 @@ async function hide(): Promise<void> {
 
 describe('the float over time', () => {
   it('a drop settles on the nearer edge within 300 ms', async () => {
+    expect(driver.wantsDrag({ x: 3, y: 1 }, 4)).toBe(false);
+    // The first 6 px before the drag is recognised still count.
+    expect(driver.wantsDrag({ x: 6, y: 0 }, 4)).toBe(true);
     driver.dragStart();
-    driver.dragMove({ x: 200, y: 40 });
+    driver.dragMove({ x: 194, y: 40 });
     expect(driver.dragOffset).toEqual({ x: 200, y: 40 });
-    driver.dragEnd({ x: 200, y: 40 });
+    driver.dragEnd({ x: 194, y: 40 });
     expect(driver.model).toMatchObject({ state: S.AUTO_ATTACH_IN_PROGRESS, x: 203, y: 169 });
     await clock.advance(150);
     expect(driver.model.x).toBeGreaterThan(203);
@@ -46,6 +49,22 @@ describe('the float over time', () => {
     await clock.advance(170);
     expect(driver.model).toMatchObject({ state: S.SHOW, x: 237, y: 169 });
     expect(clock.pending).toBe(0);
+  });
+
+  it("the click right after a drop is the drop's, once; a later one is a tap", async () => {
+    expect(driver.takeDrop()).toBe(false);
+    driver.wantsDrag({ x: 10, y: 0 }, 4);
+    driver.dragStart();
+    driver.dragEnd({ x: 20, y: 0 });
+    await clock.advance(50);
+    expect(driver.takeDrop()).toBe(true);
+    expect(driver.takeDrop()).toBe(false);
+    await clock.advance(400);
+    driver.wantsDrag({ x: 10, y: 0 }, 4);
+    driver.dragStart();
+    driver.dragEnd({ x: 0, y: 0 });
+    await clock.advance(450);
+    expect(driver.takeDrop()).toBe(false);
   });
 
   it('a show slides in only after 500 ms', async () => {

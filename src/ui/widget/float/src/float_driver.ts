@@ -9,6 +9,7 @@ import { clock, TimerHandle } from '../../../../platform/clock';
 import { log } from '../../../../platform/logger';
 import { FloatEventBus, OperateHideEvent } from './float_bus';
 import {
+  canDrag,
   complete,
   delayElapsed,
   dragEnd,
@@ -25,11 +26,17 @@ import {
 } from './float_machine';
 
 const FRAME_MS = 16;
+// A browser clicks right after the mouse is let go; a click later than this is a tap of its own.
+const DROP_CLICK_MS = 400;
 
 export class FloatDriver {
   private _model: FloatModel;
   /** How far the finger has taken the box since the drag began. */
   private _dragOffset: Point = { x: 0, y: 0 };
+  /** How far the finger had moved when the drag was recognised. */
+  private lead: Point = { x: 0, y: 0 };
+  /** When the last drag ended. */
+  private droppedAt: number | null = null;
   private readonly listeners = new Set<() => void>();
   private subscription: Subscription | null = null;
   private frame: TimerHandle | null = null;
@@ -65,21 +72,41 @@ export class FloatDriver {
     });
   }
 
+  /**
+   * Whether a finger that has moved by `moved` since it touched the box starts a drag; that
+   * much is kept, so the box stays under the finger.
+   */
+  wantsDrag(moved: Point, slop: number): boolean {
+    if (!canDrag(this._model) || Math.abs(moved.x) + Math.abs(moved.y) <= slop) return false;
+    this.lead = moved;
+    return true;
+  }
+
   dragStart(): void {
-    this._dragOffset = { x: 0, y: 0 };
+    this._dragOffset = this.lead;
     this.apply(dragStart(this._model));
   }
 
+  /** The finger has moved by `offset` since the drag was recognised. */
   dragMove(offset: Point): void {
-    this._dragOffset = offset;
+    this._dragOffset = { x: this.lead.x + offset.x, y: this.lead.y + offset.y };
     this.changed();
   }
 
-  /** The finger let go after moving the box by `offset`. */
+  /** The finger let go `offset` away from where the drag was recognised. */
   dragEnd(offset: Point): void {
-    const drop = { x: this._model.x + offset.x, y: this._model.y + offset.y };
+    const drop = { x: this._model.x + this.lead.x + offset.x, y: this._model.y + this.lead.y + offset.y };
     this._dragOffset = { x: 0, y: 0 };
+    this.lead = { x: 0, y: 0 };
+    this.droppedAt = clock().now();
     this.apply(dragEnd(this._model, this.borders, drop));
+  }
+
+  /** Whether a click that comes now is the end of a drag (and no tap); asks once per drag. */
+  takeDrop(): boolean {
+    const at = this.droppedAt;
+    this.droppedAt = null;
+    return at !== null && clock().now() - at < DROP_CLICK_MS;
   }
 
   dispose(): void {
