@@ -28,11 +28,14 @@ async function api(token: string, method: 'GET' | 'POST', path: string, body: Js
   return (await res.json()) as Json;
 }
 
-/** Opens the room through the app's room launchers: as its anchor when `created` is given. */
+/** Opens the room on the room road's page: as its anchor with the create reply, else by the room's link. */
 async function enter(page: Page, session: { access_token: string }, room: Json, created?: Json): Promise<void> {
   await seedStore(page, { session });
-  const q = new URLSearchParams({ testpage: 'room_visit', room: JSON.stringify(room) });
-  if (created) q.set('created', JSON.stringify(created));
+  const q = new URLSearchParams({ testpage: 'voice_room_road' });
+  if (created) {
+    q.set('room', JSON.stringify(room));
+    q.set('created', JSON.stringify(created));
+  } else q.set('link', `zintar://chorvy/voice_room?id=${String(room.id)}`);
   await page.goto(`${baseUrl()}/?${q.toString()}`);
   await topRoute(page, '/voice_room');
 }

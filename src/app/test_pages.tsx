@@ -26,5 +26,4 @@ export const testPages: Record<string, () => Promise<ComponentType>> = {
   publish_sing_road: () => import('../ui/screen/publish_sing/dev/publish_sing_road.page').then((m) => m.default),
   voice_room_road: () => import('../ui/screen/voice_live/dev/voice_room_road.page').then((m) => m.default),
   float: () => import('../ui/widget/float/src/dev/float.page').then((m) => m.default),
-  room_visit: () => import('../ui/screen/voice_live/dev/room_visit.page').then((m) => m.default),
 };
