@@ -90,7 +90,7 @@ describe('the go-live form', () => {
       await seedStore(b.page, { session: listener });
       // As a room link opens it: a listener's visit of the room with that id.
       const link = encodeURIComponent(JSON.stringify({ id: room.id }));
-      await b.page.goto(`${baseUrl()}/?testpage=room_visit&room=${link}`);
+      await b.page.goto(`${baseUrl()}/?testpage=voice_room_road&room=${link}`);
       await topRoute(b.page, '/voice_room');
       await eventually(async () =>
         (await requestsTo('/live/enter')).some((r) => (r.body ?? '').includes(`"room_id":"${room.id}"`)),

@@ -49,7 +49,7 @@ export async function enterRoom(pages: AppPage[], who: Account, room: Json, crea
   const app = await openApp('/', PHONE);
   pages.push(app);
   await seedStore(app.page, { session: who });
-  const q = new URLSearchParams({ testpage: 'room_visit', room: JSON.stringify(room) });
+  const q = new URLSearchParams({ testpage: 'voice_room_road', room: JSON.stringify(room) });
   if (created) q.set('created', JSON.stringify(created));
   await app.page.goto(`${baseUrl()}/?${q.toString()}`);
   await topRoute(app.page, '/voice_room');

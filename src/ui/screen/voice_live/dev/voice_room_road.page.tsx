@@ -10,7 +10,8 @@ import { VoiceRoomScreenStatics as VoiceRoomScreen } from '../voice_room.statics
 
 // Test-only page: the app started as app_start starts it, then, once the home is up and has set
 // the room engine up, a room opened: "link=<zintar:// link>" as a banner or pop-up link opens
-// it, or "room=<LiveRoom JSON>" with "created=<CreateRoomResponse JSON>" as its anchor.
+// it, or "room=<LiveRoom JSON>" entered through the room's launchers: as its anchor with
+// "created=<CreateRoomResponse JSON>", as a listener without.
 
 function param(key: string): string | null {
   return new URLSearchParams(window.location.search).get(key);
@@ -31,7 +32,7 @@ export default function VoiceRoomRoadPage() {
           LiveRoom.fromJson(JSON.parse(room)),
           CreateRoomResponse.fromJson(JSON.parse(created)),
         );
-      }
+      } else if (room !== null) void VoiceRoomScreen.launchAudience(LiveRoom.fromJson(JSON.parse(room)));
     }, 50);
     return () => clearInterval(timer);
   }, []);
