@@ -133,6 +133,33 @@ describe('the room channel', () => {
     for (const spy of installs) expect(spy).not.toHaveBeenCalled();
   });
 
+  it('a room joined while the sign-in is under way joins once signed in, and hears the channel', async () => {
+    await config().rtmToken.update();
+    const other = await h.puppet('5');
+    const signIn = LiveManager.instance.loginRtm('3');
+    const join = rtm().joinChannel('1');
+    const { heard, listener: l } = listener();
+    rtm().registerChannelListener(l);
+    await Promise.all([signIn, join]);
+    const channel = await other.join('1');
+    await channel.sendMessage({ text: '{"type":"liveEnd"}' });
+    await h.settle();
+    expect(myLink()?.channels).toEqual(['1']);
+    expect(heard).toContainEqual(['onMessageReceived', '{"type":"liveEnd"}', '5']);
+    expect(rtm().recovery).toBeNull();
+  });
+
+  it('a room left while its join waits for the sign-in is not joined', async () => {
+    await config().rtmToken.update();
+    const signIn = LiveManager.instance.loginRtm('3');
+    const join = rtm().joinChannel('1');
+    rtm().leaveChannel('1');
+    await Promise.all([signIn, join]);
+    await h.settle();
+    expect(myLink()?.channels).toEqual([]);
+    expect(rtm().channel).toBeNull();
+  });
+
   it('joining channel 2 while holding 1 leaves 1, then joins 2', async () => {
     const other = await h.puppet('5');
     await other.join('1');

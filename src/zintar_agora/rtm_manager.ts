@@ -58,6 +58,10 @@ export class RtmManager {
   private signOuts = 0;
   private _recovery: Promise<void> | null = null;
   private recovering = false;
+  /** The sign-in under way: a room's join waits for it, since a channel can't be joined signed out. */
+  private pendingSignIn: Promise<void> | null = null;
+  /** Changes at each join and leave: a join still waiting for the sign-in gives up when overtaken. */
+  private channelTurns = 0;
 
   private constructor() {}
 
@@ -97,6 +101,16 @@ export class RtmManager {
    * A failure is logged and answered by the recovery.
    */
   async login(userId: string): Promise<void> {
+    const signIn = this.signInOnce(userId);
+    this.pendingSignIn = signIn;
+    try {
+      await signIn;
+    } finally {
+      if (this.pendingSignIn === signIn) this.pendingSignIn = null;
+    }
+  }
+
+  private async signInOnce(userId: string): Promise<void> {
     const signOuts = this.signOuts;
     const client = this._rtmClient;
     try {
@@ -143,6 +157,9 @@ export class RtmManager {
 
   /** Leaves any channel held, then makes and joins the room's channel; a failure starts the recovery. */
   async joinChannel(channelId: string): Promise<void> {
+    const turn = ++this.channelTurns;
+    if (this.pendingSignIn) await this.pendingSignIn;
+    if (turn !== this.channelTurns) return;
     this.startAfresh();
     try {
       const listener = this.roomListener;
@@ -168,6 +185,7 @@ export class RtmManager {
    * so the client's connection changes and peer messages reach it no more.
    */
   leaveChannel(channelId: string): void {
+    this.channelTurns++;
     const channel = this._channel;
     this.roomListener = null;
     if (!channel) return;
