@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { assetPaths } from '../../../../test/kit';
 import { LiveMusic } from '../../../model';
@@ -30,7 +30,8 @@ describe('the floating beat player', () => {
       borderRadius: 15,
     });
     expect(screen.getByTestId('disk-cover')).toBeVisible();
-    expect(screen.getByText('霓虹街口')).toBeVisible();
+    expect(screen.getByTestId('live-float-title')).toHaveStyle({ width: 80, height: 15 });
+    expect(within(screen.getByTestId('live-float-title')).getAllByText('霓虹街口')[0]).toBeVisible();
     expect(screen.getByTestId('live-float-time')).toHaveTextContent('00:50');
     expect(screen.getByTestId('live-float-played')).toHaveStyle({ width: '75%' });
     expect(screen.getByTestId('live-float-progress')).toHaveStyle({ height: 2, backgroundColor: Colors.white });

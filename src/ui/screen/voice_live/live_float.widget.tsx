@@ -14,6 +14,7 @@ import { Pressable } from '../../widget/app_pressable.widget';
 import { Text } from '../../widget/app_text.widget';
 import { BuildContext, useBuildContext } from '../../widget/build_context';
 import { Disk } from '../../widget/disk.widget';
+import { Marquee } from '../../widget/marquee.widget';
 import { ARM_OFF_RAD, ArmTurn } from '../beat/beat_player';
 import { progressValue, remainingTime } from './live_float.model';
 
@@ -89,11 +90,7 @@ export function LiveBeatPlayer(props: LiveFloatWidgetProps) {
         <View style={[styles.played, { width: `${value * 100}%` }]} testID="live-float-played" />
       </View>
       <View style={styles.bottom}>
-        <View style={styles.title}>
-          <Text numberOfLines={1} style={styles.titleText}>
-            {music.title ?? ''}
-          </Text>
-        </View>
+        <Marquee text={music.title ?? ''} width={80} height={15} style={styles.titleText} testID="live-float-title" />
         <Text style={styles.time} testID="live-float-time">
           {remainingTime(music.content_length, music.position)}
         </Text>
@@ -123,7 +120,6 @@ const styles = StyleSheet.create({
   track: { height: 2, backgroundColor: Colors.white, overflow: 'hidden' },
   played: { height: 2, backgroundColor: Colors.text1 },
   bottom: { height: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { width: 80, height: 15, overflow: 'hidden', justifyContent: 'center' },
   titleText: { ...R.styles.textStyle.f11.bold, color: Colors.text1 },
   time: { ...R.styles.montserrat.f11.bold, color: Colors.text1 },
 });
