@@ -52,7 +52,7 @@ export type BeatPlayerProps = {
 };
 
 /** The arm's turn: 0 on the record, 1 off it; it moves only when the playing state changes. */
-export class ArmTurn {
+class ArmTurn {
   readonly value: Animated.Value;
   private on: boolean;
   private running: Animated.CompositeAnimation | null = null;
@@ -81,12 +81,17 @@ export class ArmTurn {
   }
 }
 
-/** The tonearm: onto the record while playing, turned off it otherwise, in 500 ms. */
-function RecordSwitch({ isPlaying }: { isPlaying: boolean }) {
+/** A tonearm's angle: 0 on the record while playing, `ARM_OFF_RAD` off it, every change in 500 ms. */
+export function useArmRotation(isPlaying: boolean): Animated.AnimatedInterpolation<string> {
   const [turn] = useState(() => new ArmTurn(isPlaying));
   useEffect(() => turn.to(isPlaying), [isPlaying, turn]);
   useEffect(() => () => turn.stop(), [turn]);
-  const rotate = turn.value.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${ARM_OFF_RAD}rad`] });
+  return turn.value.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${ARM_OFF_RAD}rad`] });
+}
+
+/** The tonearm: onto the record while playing, turned off it otherwise, in 500 ms. */
+function RecordSwitch({ isPlaying }: { isPlaying: boolean }) {
+  const rotate = useArmRotation(isPlaying);
   return (
     <View style={styles.arm} pointerEvents="none" testID="beat-arm">
       <AssetImage path="assets/images/dadie_axis.png" width={40} />

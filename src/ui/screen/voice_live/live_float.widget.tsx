@@ -3,7 +3,6 @@
  * anchor's play or stop control (a still picture for listeners), the progress line, the
  * title and the time left. It draws the `LiveMusic` it is given and nothing else.
  */
-import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { LiveMusic } from '../../../model';
@@ -15,7 +14,7 @@ import { Text } from '../../widget/app_text.widget';
 import { BuildContext, useBuildContext } from '../../widget/build_context';
 import { Disk } from '../../widget/disk.widget';
 import { Marquee } from '../../widget/marquee.widget';
-import { ARM_OFF_RAD, ArmTurn } from '../beat/beat_player';
+import { useArmRotation } from '../beat/beat_player';
 import { progressValue, remainingTime } from './live_float.model';
 
 export const AUDIENCE_ICON = 'assets/images/live_beat_audience.png';
@@ -33,10 +32,7 @@ export type LiveFloatWidgetProps = {
 
 /** The tonearm: on the record while playing, turned off it while stopped, in 500 ms. */
 function RecordSwitch({ isPlaying }: { isPlaying: boolean }) {
-  const [turn] = useState(() => new ArmTurn(isPlaying));
-  useEffect(() => turn.to(isPlaying), [isPlaying, turn]);
-  useEffect(() => () => turn.stop(), [turn]);
-  const rotate = turn.value.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${ARM_OFF_RAD}rad`] });
+  const rotate = useArmRotation(isPlaying);
   return (
     <View style={styles.arm} pointerEvents="none" testID="live-float-arm">
       <View style={styles.axis}>
