@@ -36,6 +36,11 @@ export function webExportIsStale() {
   return inputs.some((i) => newest(path.join(root, i)) > built);
 }
 
+function configChangedSinceExport() {
+  if (!fs.existsSync(marker)) return false;
+  return fs.statSync(path.join(root, 'app.json')).mtimeMs > fs.statSync(marker).mtimeMs;
+}
+
 // FFmpeg over WebAssembly, served from the export itself (never a CDN) and loaded by the web
 // build on its first audio edit: the single-thread core and the package's modules (the worker
 // and the class module with what they import), all in one folder.
@@ -65,7 +70,11 @@ export function exportWeb({ force = false } = {}) {
     return;
   }
   console.log('building the web export…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  // Metro's cache keys modules by their own text, not by the app config they read: a changed
+  // app.json would otherwise leave its old values baked in.
+  if (configChangedSinceExport()) args.push('--clear');
+  const r = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
