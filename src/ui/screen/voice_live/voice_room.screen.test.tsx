@@ -1,52 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, OnRoute } from '../../../../test/kit';
-import { UserBLoC } from '../../../bloc/global/user.bloc';
+import { advance } from '../../../../test/kit';
+import { renderRoomScreen, ROOM_ANCHOR, roomScreenTest } from '../../../../test/room_screen_kit';
 import { VoiceRoomBLoC } from '../../../bloc/local/voice_room.bloc';
-import { DataSource } from '../../../data_source/data_source';
-import { _Persist } from '../../../data_source/local/persist';
 import { LiveRoom, LiveSeat, LiveSofa, UserInfo, UserProfile } from '../../../model';
-import { gNavigatorKey, Navigator } from '../../../navigator/navigator';
-import { PageRoute } from '../../../navigator/route';
 import { FakeClock } from '../../../platform/clock';
-import { LocalKeepAwake } from '../../../platform/local/keep_awake.local';
-import { LocalLifecycle } from '../../../platform/local/lifecycle.local';
-import { installNodePlatform } from '../../../platform/node/install.node';
-import { installPlatform } from '../../../platform/registry';
-import { resetMoviesForTests } from '../../../platform/svga';
 import { RoomMembers } from './room/room_members.layers';
-import { VoiceRoomScreen } from './voice_room.screen';
 
+const t = roomScreenTest(() => new UserProfile({ id: '3', nickname: '小三' }));
 let clock: FakeClock;
-let nav: Navigator;
 let bloc: VoiceRoomBLoC;
+beforeEach(() => ({ clock, bloc } = t));
 
-beforeEach(async () => {
-  clock = installNodePlatform({ fakeTime: true }).fakeClock!;
-  installPlatform({ lifecycle: new LocalLifecycle(), keepAwake: new LocalKeepAwake() });
-  _Persist.resetForTests();
-  await DataSource.local.init();
-  UserBLoC.resetForTests();
-  UserBLoC.instance.currentUser.set(new UserProfile({ id: '3', nickname: '小三' }));
-  resetMoviesForTests();
-  nav = new Navigator({
-    onGenerateRoute: (settings) => new PageRoute({ settings, page: () => null }),
-    initialRoute: '/home',
-  });
-  gNavigatorKey.attach(nav);
-  bloc = new VoiceRoomBLoC();
-  // The phone of the browser roads: 390 × 844.
-  const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
-  Dimensions.set({ window: phone, screen: phone });
-});
-
-afterEach(() => {
-  gNavigatorKey.detach(nav);
-  jest.restoreAllMocks();
-});
-
-const anchor = new UserInfo({ id: '1', nickname: '晚风', avatar_small: 'https://img.test/1.png' });
+const anchor = ROOM_ANCHOR;
 const seated = (no: number, user: UserInfo, flags: Partial<LiveSeat> = {}) =>
   new LiveSeat({ seat_no: String(no), status: '1', is_mic_on: '1', user, ...flags });
 const empty = (no: number) => new LiveSeat({ seat_no: String(no), status: '0', is_mic_on: '0' });
@@ -66,17 +32,7 @@ async function open(role: 'anchor' | 'listener', fields: { seats?: LiveSeat[]; s
   bloc.sofa.set(fields.sofa ?? new LiveSofa({ anchor }));
   bloc.seats.set(fields.seats ?? seats(18));
   if (fields.pk !== undefined) bloc.pkState.set(fields.pk);
-  const route = new PageRoute<unknown, VoiceRoomBLoC>({
-    settings: { name: '/voice_room', arguments: null },
-    page: VoiceRoomScreen,
-    holder: bloc,
-    entry: '/voice_room',
-  });
-  await render(
-    <OnRoute route={route}>
-      <VoiceRoomScreen />
-    </OnRoute>,
-  );
+  await renderRoomScreen(t);
 }
 
 const cells = () => screen.queryAllByTestId(/^room\.seat\.\d+$/);

@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { advance, assetPaths, OnRoute, OverlayLayer, shownTexts } from '../../../../../test/kit';
-import { UserBLoC } from '../../../../bloc/global/user.bloc';
+import { advance, assetPaths, shownTexts } from '../../../../../test/kit';
+import { renderRoomScreen, ROOM_ANCHOR, ROOM_SERVER, roomScreenTest } from '../../../../../test/room_screen_kit';
 import { VoiceRoomBLoC } from '../../../../bloc/local/voice_room.bloc';
-import { overrideBuildSettings } from '../../../../config';
-import { DataSource } from '../../../../data_source/data_source';
-import { _Persist } from '../../../../data_source/local/persist';
 import { _Api } from '../../../../data_source/remote/api';
 import { _Live } from '../../../../data_source/remote/api/live';
 import {
@@ -18,59 +14,21 @@ import {
   LiveRoomMessage,
   LiveSofa,
   RoomMessage,
-  UserInfo,
   UserProfile,
 } from '../../../../model';
-import { gNavigatorKey, Navigator } from '../../../../navigator/navigator';
-import { PageRoute } from '../../../../navigator/route';
+import { Navigator } from '../../../../navigator/navigator';
 import { FakeClock } from '../../../../platform/clock';
-import { LocalKeepAwake } from '../../../../platform/local/keep_awake.local';
-import { LocalLifecycle } from '../../../../platform/local/lifecycle.local';
-import { installNodePlatform } from '../../../../platform/node/install.node';
-import { installPlatform } from '../../../../platform/registry';
-import { resetMoviesForTests } from '../../../../platform/svga';
-import { RecordingToastHost, setToastHost } from '../../../../utils/toast';
+import { RecordingToastHost } from '../../../../utils/toast';
 import { LiveMusicListScreenStatics } from '../live_music_list.statics';
-import { VoiceRoomScreen } from '../voice_room.screen';
 
-const SERVER = 'room_server';
+const SERVER = ROOM_SERVER;
+const anchor = ROOM_ANCHOR;
+const t = roomScreenTest(() => new UserProfile({ id: '3', nickname: '小三', avatar_small: 'https://img.test/3.png' }));
 let clock: FakeClock;
 let nav: Navigator;
 let bloc: VoiceRoomBLoC;
 let toasts: RecordingToastHost;
-
-const anchor = new UserInfo({ id: '1', nickname: '晚风', avatar_small: 'https://img.test/1.png' });
-
-beforeEach(async () => {
-  clock = installNodePlatform({ fakeTime: true }).fakeClock!;
-  installPlatform({ lifecycle: new LocalLifecycle(), keepAwake: new LocalKeepAwake() });
-  _Persist.resetForTests();
-  await DataSource.local.init();
-  UserBLoC.resetForTests();
-  UserBLoC.instance.currentUser.set(
-    new UserProfile({ id: '3', nickname: '小三', avatar_small: 'https://img.test/3.png' }),
-  );
-  resetMoviesForTests();
-  overrideBuildSettings({ roomServerRtmId: SERVER });
-  toasts = new RecordingToastHost();
-  setToastHost(toasts);
-  nav = new Navigator({
-    onGenerateRoute: (settings) => new PageRoute({ settings, page: () => null }),
-    initialRoute: '/home',
-  });
-  gNavigatorKey.attach(nav);
-  bloc = new VoiceRoomBLoC();
-  const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
-  Dimensions.set({ window: phone, screen: phone });
-});
-
-afterEach(() => {
-  gNavigatorKey.detach(nav);
-  setToastHost(null);
-  overrideBuildSettings({});
-  jest.restoreAllMocks();
-  _Api.resetForTests();
-});
+beforeEach(() => ({ clock, nav, bloc, toasts } = t));
 
 type Fields = { pk?: number; round?: number; onMic?: boolean; autoMic?: boolean; muted?: boolean };
 
@@ -84,20 +42,7 @@ async function open(role: 'anchor' | 'listener', f: Fields = {}) {
   if (f.onMic !== undefined) bloc.isOnMic.set(f.onMic);
   if (f.autoMic !== undefined) bloc.applyMicData.set(new LiveApplyMicData({ isAutoMicOn: f.autoMic }));
   if (f.muted !== undefined) bloc.isMicMuted.set(f.muted);
-  const route = new PageRoute<unknown, VoiceRoomBLoC>({
-    settings: { name: '/voice_room', arguments: null },
-    page: VoiceRoomScreen,
-    holder: bloc,
-    entry: '/voice_room',
-  });
-  await render(
-    <View style={{ flex: 1 }}>
-      <OnRoute route={route}>
-        <VoiceRoomScreen />
-      </OnRoute>
-      <OverlayLayer nav={nav} />
-    </View>,
-  );
+  await renderRoomScreen(t, { overlay: true });
   await advance(clock, 900);
 }
 
