@@ -62,7 +62,9 @@ describe('opening a room from the form', () => {
     ['no Beat', [], ''],
     ['three Beats, in list order', ['12', '7', '30'], '12,7,30'],
   ])('sends the topic and %s', async (_, ids, sent) => {
-    await bloc.createRoom(context, new LiveRoom({ title: '夜猫子电台', beatsId: ids.join(',') }));
+    bloc.topic.set('夜猫子电台');
+    bloc.selectedBeats.set(beats(...ids));
+    await LiveCreateActions.main(bloc, context);
     expect(body('/live/create')).toEqual({ title: '夜猫子电台', beat_ids: sent, prevue_id: '' });
   });
 

@@ -152,8 +152,10 @@ describe('the no-right dialog', () => {
     await fireEvent.press(screen.getByText('再想想'));
     expect(await later).toBe(false);
     expect(apply).not.toHaveBeenCalled();
-    const applied = showColumnConfirmDialog({ apply });
-    await act(async () => undefined);
+    let applied: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      applied = showColumnConfirmDialog({ apply });
+    });
     await fireEvent.press(screen.getByText('去申请'));
     expect(await applied).toBeNull();
     expect(apply).toHaveBeenCalledTimes(1);
