@@ -47,11 +47,12 @@ function medal(fill: string, rim: string, n: number): Artwork {
   );
 }
 
+/** A sofa drawn over its sitter's avatar: the back is open in the middle, so the face shows above the cushion. */
 function sofa(fill: string, cushion: string): Artwork {
   return picture(
     62,
     56,
-    `<rect x="4" y="14" width="54" height="30" rx="10" fill="${fill}"/><rect x="0" y="26" width="12" height="24" rx="6" fill="${cushion}"/><rect x="50" y="26" width="12" height="24" rx="6" fill="${cushion}"/><rect x="10" y="34" width="42" height="14" rx="5" fill="${cushion}"/><rect x="8" y="48" width="4" height="8" rx="2" fill="${fill}"/><rect x="50" y="48" width="4" height="8" rx="2" fill="${fill}"/>`,
+    `<rect x="4" y="14" width="12" height="34" rx="6" fill="${fill}"/><rect x="46" y="14" width="12" height="34" rx="6" fill="${fill}"/><rect x="0" y="30" width="12" height="22" rx="6" fill="${cushion}"/><rect x="50" y="30" width="12" height="22" rx="6" fill="${cushion}"/><rect x="10" y="38" width="42" height="12" rx="5" fill="${cushion}"/><rect x="8" y="50" width="4" height="6" rx="2" fill="${fill}"/><rect x="50" y="50" width="4" height="6" rx="2" fill="${fill}"/>`,
   );
 }
 
