@@ -137,4 +137,14 @@ describe('room screen', () => {
     await advance(clock, 0);
     expect(cellSize(1)).toEqual([59.8, 71.76]);
   });
+
+  it('brings a new PK state to the banner at once and to the seat grid after the frame', async () => {
+    bloc.pkRound.set(2);
+    await open('listener');
+    await act(async () => bloc.pkState.set(1));
+    expect(screen.getByText('ROUND 2  PK报名中')).toBeVisible();
+    expect(cellSize(1)).toEqual([59.8, 71.76]);
+    await advance(clock, 0);
+    expect(cellSize(1)).toEqual([89.7, 89.7]);
+  });
 });

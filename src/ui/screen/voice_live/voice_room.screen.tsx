@@ -66,25 +66,38 @@ function RoomSofaLayer({ state }: { state: _VoiceRoomState }) {
   );
 }
 
-/** Layer 4: the PK round banner over the seat grid. */
-function RoomSeatsLayer({ state }: { state: _VoiceRoomState }) {
+/** The PK round banner, from the PK state. */
+function RoomPkBanner() {
   const { bloc, metrics } = useRoom();
   const pkState = useFieldValue(bloc.pkState);
   const pkRound = useFieldValue(bloc.pkRound);
+  return <PkRoundBanner pkState={pkState} pkRound={pkRound} units={metrics} />;
+}
+
+/** The seat grid, from the seats; it reads the PK scene when it is built, so a PK change reaches it by the full rebuild. */
+function RoomSeatGrid({ state }: { state: _VoiceRoomState }) {
+  const { bloc, metrics } = useRoom();
   const seats = useField(bloc.seats);
   return (
+    <StateView state={seats}>
+      {(list) => (
+        <VoiceRoomStationWidget
+          seatList={list}
+          isPk={bloc.isPkScene}
+          units={metrics}
+          onTapSeat={(_, seat) => state.onTapSeat(seat)}
+        />
+      )}
+    </StateView>
+  );
+}
+
+/** Layer 4: the PK round banner over the seat grid. */
+function RoomSeatsLayer({ state }: { state: _VoiceRoomState }) {
+  return (
     <View style={styles.column}>
-      <PkRoundBanner pkState={pkState} pkRound={pkRound} units={metrics} />
-      <StateView state={seats}>
-        {(list) => (
-          <VoiceRoomStationWidget
-            seatList={list}
-            isPk={bloc.isPkScene}
-            units={metrics}
-            onTapSeat={(_, seat) => state.onTapSeat(seat)}
-          />
-        )}
-      </StateView>
+      <RoomPkBanner />
+      <RoomSeatGrid state={state} />
     </View>
   );
 }
