@@ -112,7 +112,7 @@ describe('the room screen, on two pages', () => {
       await control('room/level', { uid: Number(anchor.user_id), level: null });
 
       // The anchor opens a PK: 8 square seats under the sign-up banner.
-      console.log('DEBUG', JSON.stringify(await api(anchor.access_token, '/battle/createPK')));
+      await api(anchor.access_token, '/battle/createPK');
       for (const p of [a, b]) {
         await p.getByTestId('room.pk_banner').getByText('ROUND 1  PK报名中').waitFor();
         await eventually(async () => (await seatCount(p)) === 8);
