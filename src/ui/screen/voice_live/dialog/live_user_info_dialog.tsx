@@ -8,7 +8,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { UserBLoC } from '../../../../bloc/global/user.bloc';
 import { UserInfoBLoC } from '../../../../bloc/local/user_info.bloc';
 import { passToErrorHandler, withLoadingReported } from '../../../../bloc/toolkit/loading';
-import { useField } from '../../../../bloc/toolkit/react';
+import { useField, useFieldValue } from '../../../../bloc/toolkit/react';
 import { StateView } from '../../../../bloc/toolkit/stream_view';
 import { Sing, UserProfile } from '../../../../model';
 import { UserProfileX } from '../../../../model/display_rules';
@@ -133,7 +133,8 @@ function Content(props: UserInfoDialogProps & { profile: UserProfile; bloc: User
 
 function BottomUserInfoDialog(props: UserInfoDialogProps & { close: CloseDialog<null>; makeBloc: () => UserInfoBLoC }) {
   const [bloc] = useState(props.makeBloc);
-  const profile = useField(bloc.profile);
+  // A failed reload keeps the profile shown: only the first load leaves the sheet empty.
+  const shown = useFieldValue(bloc.profile);
   const { width } = useWindowDimensions();
   const { userId } = props;
   useEffect(() => {
@@ -142,7 +143,6 @@ function BottomUserInfoDialog(props: UserInfoDialogProps & { close: CloseDialog<
     bloc.likedSings.refresh(userId).catch((e: unknown) => log.w('读取赞过的作品失败', e));
     return () => bloc.dispose();
   }, [bloc, userId]);
-  const shown = profile.kind === 'value' ? profile.value : null;
   return (
     <View style={[styles.sheet, { width }]} testID="member-sheet">
       {shown ? (

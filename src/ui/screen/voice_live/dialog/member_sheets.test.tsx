@@ -55,8 +55,12 @@ describe('member sheet', () => {
     new UserProfile({ id: '7', nickname: '小七', is_followed: followed, fans_num: '12', signature: '' });
 
   /** A sheet holder answering its profile reads from `profiles` in turn, with one work. */
-  function serve(profiles: UserProfile[]) {
-    const fetchProfile = jest.fn(async () => profiles.shift()!);
+  function serve(profiles: (UserProfile | Error)[]) {
+    const fetchProfile = jest.fn(async () => {
+      const next = profiles.shift()!;
+      if (next instanceof Error) throw next;
+      return next;
+    });
     class Answered extends UserInfoBLoC {
       override readonly profile = new OptionalField<UserProfile, string | null>({
         label: '用户信息',
@@ -76,8 +80,8 @@ describe('member sheet', () => {
     return { fetchProfile, makeBloc: () => new Answered() };
   }
 
-  it("a listener's sheet: the profile with missing counts as 0, the works, never the action; a failed follow reloads", async () => {
-    const { fetchProfile, makeBloc } = serve([profile(false), profile(false)]);
+  it("a listener's sheet: the profile with missing counts as 0, the works, never the action; a failed follow reloads, a failed reload keeps the profile", async () => {
+    const { fetchProfile, makeBloc } = serve([profile(false), new Error('网络连接失败')]);
     jest
       .spyOn(UserBLoC.instance, 'performFollowUser')
       .mockRejectedValue(new BusinessError({ code: '500', message: '关注失败，请稍后再试' }));
@@ -92,6 +96,8 @@ describe('member sheet', () => {
     await settle();
     expect(toasts.shown).toEqual(['关注失败，请稍后再试']);
     expect(fetchProfile).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('小七')).toBeVisible();
+    expect(screen.getByTestId('member-sheet-follow')).toBeVisible();
   });
 
   it('after a follow the reloaded profile shows the followed image; the action closes the sheet first', async () => {
