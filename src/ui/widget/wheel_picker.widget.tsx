@@ -17,12 +17,13 @@ export function wheelIndexAt(offset: number, rowHeight: number, count: number): 
 }
 
 /**
- * What a wheel remembers between scroll events: the last offset, the settle timer and the row it
- * last reported, so one settled position is reported once.
+ * What a wheel remembers between scroll events: the last offset, the settle timer, whether a
+ * finger holds it, and the row it last reported, so one settled position is reported once.
  */
 class WheelScroll {
   private offset = 0;
   private timer: TimerHandle | null = null;
+  private dragging = false;
   private reported: number;
 
   constructor(initial: number) {
@@ -39,7 +40,19 @@ class WheelScroll {
   scrolled(offset: number, settle: () => void): void {
     this.offset = offset;
     clock().clearTimeout(this.timer);
-    this.timer = clock().setTimeout(settle, WHEEL_SETTLE_MS);
+    // A finger resting on the wheel is no end of scrolling: snapping then would pull the rows away under it.
+    this.timer = this.dragging ? null : clock().setTimeout(settle, WHEEL_SETTLE_MS);
+  }
+
+  /** Phones report a finger's drag; the browser does not, and there the quiet time alone settles. */
+  dragBegan(): void {
+    this.dragging = true;
+    clock().clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  dragEnded(): void {
+    this.dragging = false;
   }
 
   get lastOffset(): number {
@@ -101,6 +114,11 @@ export function WheelPicker(props: WheelPickerProps) {
         decelerationRate="fast"
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onScrollBeginDrag={() => scroll.dragBegan()}
+        onScrollEndDrag={(e) => {
+          scroll.dragEnded();
+          onScroll(e);
+        }}
         contentContainerStyle={{ paddingVertical: pad }}
       >
         {items.map((item) => (
