@@ -81,6 +81,11 @@ describe('the room screen, on two pages', () => {
       await shot(a, 'voice-room-anchor');
       await shot(b, 'voice-room-listener');
 
+      // The listener follows the anchor from the header: the pill goes, the chip stays.
+      await b.getByTestId('room.header.follow').click();
+      await b.getByTestId('room.header.follow').waitFor({ state: 'detached' });
+      await b.getByTestId('room.header').getByText(anchor.nickname).waitFor();
+
       // Auto-mic is on: the listener's tap on a free seat seats him (where the server puts him) on both grids.
       await grid(b).getByTestId('room.seat.2').click();
       const seatOf = (p: Page) =>

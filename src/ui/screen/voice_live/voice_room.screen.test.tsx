@@ -5,6 +5,8 @@ import { renderRoomScreen, ROOM_ANCHOR, roomScreenTest } from '../../../../test/
 import { VoiceRoomBLoC } from '../../../bloc/local/voice_room.bloc';
 import { LiveRoom, LiveSeat, LiveSofa, UserInfo, UserProfile } from '../../../model';
 import { FakeClock } from '../../../platform/clock';
+import { keepAwake } from '../../../platform/keep_awake';
+import type { LocalKeepAwake } from '../../../platform/local/keep_awake.local';
 import { RoomMembers } from './room/room_members.layers';
 
 const t = roomScreenTest(() => new UserProfile({ id: '3', nickname: '小三' }));
@@ -54,6 +56,16 @@ describe('room screen', () => {
     expect(cellSize(1)).toEqual([59.8, 71.76]);
     expect(screen.getAllByText('上麦')).toHaveLength(18);
     expect(screen.queryByTestId('room.pk_banner')).toBeNull();
+  });
+
+  it('keeps the screen awake while the room is open, and lets it sleep once it goes', async () => {
+    const awake = keepAwake() as LocalKeepAwake;
+    await open('listener');
+    await act(async () => undefined);
+    expect(awake.awake).toBe(true);
+    await screen.unmount();
+    await act(async () => undefined);
+    expect(awake.awake).toBe(false);
   });
 
   it('shows the anchor the empty guest place and no follow pill on his own chip', async () => {
