@@ -89,6 +89,18 @@ describe('what a notice opens', () => {
     ]);
   });
 
+  it("the stand-in's system notices: the one naming a work opens it, the text-only welcome opens nothing", async () => {
+    const system = (await inbox()).filter((m) => m.type === '0');
+    const withWork = system.find((m) => m.relation?.sing)!;
+    const textOnly = system.find((m) => !m.relation?.sing)!;
+    expect(typeof textOnly.relation?.content).toBe('string');
+    openNoticeSing(textOnly);
+    openNoticeSing(withWork);
+    expect(pushed.map((p) => [p.name, (p.arguments as { id: string }).id])).toEqual([
+      ['/sing_detail', (withWork.relation!.sing as { id: string }).id],
+    ]);
+  });
+
   it("the sender's page only for a sender with an id", async () => {
     const list = await inbox([
       { id: '1', type: '3', from: { id: 7, nickname: '旋律收集者' } },

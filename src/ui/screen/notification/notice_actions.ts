@@ -24,14 +24,22 @@ export function kindOf(message: Message): NoticeKindValue | null {
   return message.type === null ? null : (KIND_OF_TYPE.get(message.type) ?? null);
 }
 
-/** The work of a notice; a relation that is no work opens nothing. */
+/** The work of a notice; a relation that is no work, or a work without id, opens nothing. */
 function singOf(message: Message): Sing | null {
+  let sing: Sing | null;
   try {
-    return MessageX.xSing(message);
+    sing = MessageX.xSing(message);
   } catch (e) {
     log.w('消息里的作品无法读取:', e);
     return null;
   }
+  // A notice with text only (a welcome) has no work: its detail could load nothing and would
+  // take over the player's list.
+  if (sing && !sing.id) {
+    log.w('消息里的作品没有编号:', message.id);
+    return null;
+  }
+  return sing;
 }
 
 /** The work detail of the notice's work, with that work as the whole play list. */
