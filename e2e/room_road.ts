@@ -67,9 +67,25 @@ export async function inChannel(userId: string, roomId: string): Promise<void> {
 
 export type RoomVisit = { a: Page; b: Page; roomId: string; anchor: Account; listener: Account };
 
-/** A new anchor opens a room of his own with two Beats (`name` and a random number its title); a new listener enters it. */
-export async function openRoomVisit(pages: AppPage[], name: string): Promise<RoomVisit> {
-  const anchor = await newAccount();
+/**
+ * A new anchor opens a room of his own with two Beats (`name` and a random number its title); a new
+ * listener enters it. With `nicknames` each account first takes its nickname (a random number added).
+ */
+export async function openRoomVisit(
+  pages: AppPage[],
+  name: string,
+  nicknames?: { anchor: string; listener: string },
+): Promise<RoomVisit> {
+  const named = async (nickname: string | undefined): Promise<Account> => {
+    const who = await newAccount();
+    if (nickname) {
+      await api(who.access_token, '/profile/update-nickname', {
+        nickname: `${nickname}${Math.floor(Math.random() * 1e4)}`,
+      });
+    }
+    return who;
+  };
+  const anchor = await named(nicknames?.anchor);
   await control('can_live', { user_id: anchor.user_id, can_live: true });
   const title = `${name}${Math.floor(Math.random() * 1e6)}`;
   const created = (await api(anchor.access_token, '/live/create', { title, beat_ids: '2,7', prevue_id: '' }))
@@ -78,7 +94,7 @@ export async function openRoomVisit(pages: AppPage[], name: string): Promise<Roo
   const roomId = String(room.id);
   const a = await enterRoom(pages, anchor, room, created);
   await inChannel(anchor.user_id, roomId);
-  const listener = await newAccount();
+  const listener = await named(nicknames?.listener);
   const b = await enterRoom(pages, listener, { id: room.id, title });
   await inChannel(listener.user_id, roomId);
   return { a, b, roomId, anchor, listener };
