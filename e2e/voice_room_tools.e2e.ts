@@ -57,18 +57,29 @@ async function scrollChatTo(page: Page, top: number): Promise<void> {
 describe('the room tools, on two pages', () => {
   it('chat both ways, each row kind, the send and more sheets; lines held while the reader scrolls up', async () => {
     await withPages('room-tools-chat', async (pages) => {
-      const { a, b, roomId, anchor, listener } = await openRoomVisit(pages, '聊天');
+      const { a, b, roomId, anchor, listener } = await openRoomVisit(pages, '聊天', {
+        anchor: '晚风',
+        listener: '小鹿',
+      });
 
       // The listener writes through the entry box, the anchor through the more sheet's "评论".
       await b.getByTestId('room-chat-entry').click();
       await standing(b, 'send-sheet');
       expect(await b.getByTestId('send-field').evaluate((el) => el === document.activeElement)).toBe(true);
       await b.getByTestId('send-field').fill('主播晚上好');
+      // The field is borderless on white, focused or not: no ring of the browser's own.
+      const noRing = await b.getByTestId('send-field').evaluate((el) => {
+        const c = getComputedStyle(el);
+        return c.outlineStyle === 'none' || (c.outlineStyle !== 'auto' && c.outlineWidth === '0px');
+      });
+      expect(noRing).toBe(true);
       await shot(b, 'room-tools-send-sheet');
       await b.getByTestId('send-button').click();
       await rowWith(a, '主播晚上好').waitFor();
       await rowWith(b, '主播晚上好').waitFor();
       expect(await bubble(rowWith(a, '主播晚上好'))).toBe(MEMBER_BUBBLE);
+      // The line carries the writer's own nickname.
+      expect(await rowWith(a, '主播晚上好').innerText()).toMatch(/^小鹿\d+\n主播晚上好$/);
 
       await a.getByTestId('room-more').click();
       await standing(a, 'more-sheet');
@@ -99,7 +110,14 @@ describe('the room tools, on two pages', () => {
       await rowWith(b, 'PK开始啦').waitFor();
       await b.getByText('欢迎进入直播间').waitFor();
       expect(await b.getByText('看不见的一行').count()).toBe(0);
+      // Expanded, the area shows every kind at once; the bar's arrow then points down.
+      const halfHeight = (await chat(b).boundingBox())!.height;
+      await b.getByTestId('chat-toggle').click();
+      await b.getByTestId('chat-toggle-down').waitFor();
+      expect((await chat(b).boundingBox())!.height).toBeGreaterThan(halfHeight);
       await shot(b, 'room-tools-chat-rows');
+      await b.getByTestId('chat-toggle').click();
+      await b.getByTestId('chat-toggle-up').waitFor();
 
       // Enough lines to scroll; the reader scrolls up, five arrive, they show once he is back.
       for (let i = 1; i <= 12; i++) await serverLine(roomId, '1', `第${i}句`, { nick: '广播' });
@@ -130,7 +148,7 @@ describe('the room tools, on two pages', () => {
 
   it('mute-all mutes both grids; the PK with its Beats, an accepted invitation, the vote line and the standings', async () => {
     await withPages('room-tools-pk', async (pages) => {
-      const { a, b, anchor, listener } = await openRoomVisit(pages, 'PK房');
+      const { a, b, anchor, listener } = await openRoomVisit(pages, 'PK房', { anchor: '晚风', listener: '小鹿' });
 
       // The listener takes the first free seat; the anchor mutes everyone, then lets them speak.
       await b.getByTestId('room.seat.2').click();
@@ -138,6 +156,7 @@ describe('the room tools, on two pages', () => {
       await a.getByTestId('room.seat.1').getByTestId('room.seat.avatar').waitFor();
       await a.getByTestId('room-mute-all').click();
       for (const p of [a, b]) await p.getByTestId('room.seat.1').getByTestId('room.seat.mute').waitFor();
+      await a.getByTestId('modal-loading').waitFor({ state: 'detached' });
       await shot(a, 'room-tools-muted-anchor');
       await a.getByTestId('room-mute-all').click();
       for (const p of [a, b]) {
@@ -159,6 +178,10 @@ describe('the room tools, on two pages', () => {
       // The anchor invites the listener to sing; he accepts and sits down.
       await api(anchor.access_token, '/live/invite-on-mic', { user_id: listener.user_id });
       await standing(b, 'invite-dialog');
+      await b
+        .getByTestId('invite-dialog')
+        .getByText(/^晚风\d+$/)
+        .waitFor();
       await shot(b, 'room-tools-invite');
       await b.getByTestId('invite-accept').click();
       await b.getByTestId('invite-dialog').waitFor({ state: 'detached' });
@@ -170,6 +193,10 @@ describe('the room tools, on two pages', () => {
       const sheet = b.getByTestId('pk-ranking-sheet');
       await sheet.getByTestId('pk-row-0').waitFor();
       await sheet.getByText('ROUND 1').waitFor();
+      await sheet
+        .getByTestId('pk-row-0')
+        .getByText(/^小鹿\d+$/)
+        .waitFor();
       await standing(b, 'pk-ranking-sheet');
       // A seated singer sees the open vote as not his to give.
       expect(await sheet.getByTestId('pk-badge-0').count()).toBe(1);
