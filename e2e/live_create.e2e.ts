@@ -96,6 +96,8 @@ describe('the go-live form', () => {
         (await requestsTo('/live/enter')).some((r) => (r.body ?? '').includes(`"room_id":"${room.id}"`)),
       );
       await shot(a.page, 'live-create-anchor-room');
+      // Other roads list the rooms live now; this one is not left among them.
+      await api(anchor.access_token, '/live/end');
     });
   });
 
