@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { log } from '../platform/logger';
 import { artworkFor } from './drawables';
+import { scopeSvgIds } from './svg_ids';
 
 export type AssetFit = 'contain' | 'cover' | 'fill';
 
@@ -29,6 +30,8 @@ export type AssetImageProps = {
 /** Draws an asset of the app by its path. */
 export const AssetImage = memo(function AssetImage(props: AssetImageProps) {
   const art = artworkFor(props.path);
+  const scope = useId();
+  const xml = useMemo(() => (art ? scopeSvgIds(art.xml, scope) : ''), [art, scope]);
   const width =
     props.width ?? (art && props.height !== undefined ? (props.height * art.width) / art.height : (art?.width ?? 24));
   const height = props.height ?? (art ? (width * art.height) / art.width : width);
@@ -39,7 +42,7 @@ export const AssetImage = memo(function AssetImage(props: AssetImageProps) {
   return (
     <View style={[{ width, height }, props.style]} testID={props.testID}>
       <SvgXml
-        xml={art.xml}
+        xml={xml}
         width={width}
         height={height}
         color={props.color ?? art.color}
