@@ -176,6 +176,8 @@ describe('"发布"', () => {
     expect(screen.getByTestId('loading')).toBeVisible();
     await act(async () => done!());
     expect(names()).toEqual(['/home']);
+    // Leaving disposed the holder, so the Demo is recorded again from the start.
+    expect(parts.map((p) => DemoPartX.xRecorded(p))).toEqual([false, false]);
   });
 
   it('without any cover: the toast, and the screen stays as it was', async () => {
