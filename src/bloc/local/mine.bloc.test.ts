@@ -1,8 +1,11 @@
 import { PROLIFIC_USER } from '../../../devserver/seed/users';
 import { requestJson } from '../../../devserver/test_client';
 import { withRemoteHarness } from '../../../test/remote_harness';
+import { installVendorStandIns } from '../../platform/local/vendor_stand_ins.local';
+import { PlayerBLoC } from '../global/player.bloc';
 import { UserBLoC } from '../global/user.bloc';
 import { MineBLoC } from './mine.bloc';
+import { SingDetailBLoC } from './sing_detail.bloc';
 import { UserInfoBLoC } from './user_info.bloc';
 
 // Seeded user 1 has works 101, 108 and 115 and likes 102, 103 and 106; user 8 has neither.
@@ -45,12 +48,27 @@ describe('own page', () => {
     await bloc.performRefreshProfile();
     expect(bloc.sings.state.kind).toBe('failure');
     expect(ids(bloc.likedSings.value)).toEqual(['106', '103', '102']);
+    expect(h.toasts.shown).toEqual([]);
   });
 
   it('a refresh-home signal reloads the tab without anyone looking at it', async () => {
     UserBLoC.instance.refreshHome.emit();
     await until(() => bloc.likedSings.value !== null);
     expect(paths()).toEqual(['/profile?', '/my/sings?page=0&limit=20', '/my/goods?page=0&limit=20']);
+  });
+
+  it('a like given on a work’s page reloads the tab, and the liked work is among the likes', async () => {
+    installVendorStandIns();
+    await bloc.performRefreshProfile();
+    h.server.control.requests = [];
+    const detail = new SingDetailBLoC();
+    await detail.detail.update('104');
+    expect(await detail.performLikeSing()).toBe(true);
+    await until(() => ids(bloc.likedSings.value).includes('104'));
+    const mine = paths().filter((p) => /^\/(profile|my\/sings|my\/goods)\?/.test(p));
+    expect(mine.slice(-2)).toEqual(['/my/sings?page=0&limit=20', '/my/goods?page=0&limit=20']);
+    detail.dispose();
+    PlayerBLoC.resetForTests();
   });
 
   it('a disposed tab no longer follows the signal', async () => {

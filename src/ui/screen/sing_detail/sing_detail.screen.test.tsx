@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { assetPaths, attachNavigator, OnRoute, OverlayLayer, page } from '../../../../test/kit';
 import { drag, layoutWidth, pressAt } from '../../../../test/pan';
 import { PlayerBLoC } from '../../../bloc/global/player.bloc';
+import { RemoteConfigBLoC } from '../../../bloc/global/remote_config.bloc';
 import { SingDetailBLoC } from '../../../bloc/local/sing_detail.bloc';
 import { installErrorHandler } from '../../../bloc/toolkit/loading';
 import { DataSource } from '../../../data_source/data_source';
@@ -55,6 +56,7 @@ afterEach(() => {
   bloc?.dispose();
   gNavigatorKey.detach(nav);
   PlayerBLoC.resetForTests();
+  RemoteConfigBLoC.resetForTests();
   installErrorHandler(null);
   jest.restoreAllMocks();
   _Api.resetForTests();
@@ -299,6 +301,24 @@ describe('the like button', () => {
     expect(errors).toHaveLength(1);
     expect(assetPaths(screen.getByTestId('detail-like'))).toEqual(['assets/fonts/zan.svg']);
     expect(screen.getByText('4')).toHaveStyle({ color: '#FFFFFF' });
+  });
+});
+
+describe('the report', () => {
+  it.each([
+    ['a picked option is sent', 'options-item-1', [['抄袭']]],
+    ['a cancel sends nothing', 'options-cancel', []],
+  ])('%s', async (_name, tapped, sent) => {
+    RemoteConfigBLoC.instance.singReportList.set(['色情低俗', '抄袭']);
+    await open(work());
+    const report = jest.spyOn(bloc, 'performReport').mockResolvedValue();
+    await fireEvent.press(screen.getByTestId('detail-report'));
+    await settle();
+    expect(screen.getByText('色情低俗')).toBeVisible();
+    await fireEvent.press(screen.getByTestId(tapped));
+    await settle();
+    expect(report.mock.calls).toEqual(sent);
+    expect(screen.queryByTestId('options-dialog')).toBeNull();
   });
 });
 

@@ -19,6 +19,7 @@ import { PageRoute } from '../../../navigator/route';
 import { installNodePlatform } from '../../../platform/node/install.node';
 import { EmptyList } from '../../widget/empty_list.widget';
 import { MineScreen } from '../mine/mine.screen';
+import { SettingsScreenStatics } from '../settings/settings.statics';
 import { UserInfoScreen } from './user_info.screen';
 import { TEXT_NO_LIKES, WorksTabs, WorksTabsProps } from './works_tabs.widget';
 
@@ -170,6 +171,34 @@ describe('the own page', () => {
     expect(screen.getByTestId('sing-item-41')).toBeVisible();
     await act(async () => UserBLoC.instance.currentUser.set(new UserProfile({ ...ME, nickname: '改了名字' })));
     expect(screen.getByText('改了名字')).toBeVisible();
+    MineScreen.reset();
+  });
+
+  it('a long press on an own work offers "删除", which closes the sheet and deletes that work; the icon opens the settings', async () => {
+    jest.spyOn(_My, 'fetchMySingList').mockResolvedValue([sing('41'), sing('42')]);
+    jest.spyOn(_My, 'fetchLikedSingList').mockResolvedValue([]);
+    const settings = jest.spyOn(SettingsScreenStatics, 'launch').mockResolvedValue(undefined);
+    _Api.resetForTests();
+    UserBLoC.instance.currentUser.set(ME);
+    MineScreen.reset();
+    await render(
+      <View style={{ flex: 1 }}>
+        {MineScreen.instance}
+        <OverlayLayer nav={nav} />
+      </View>,
+    );
+    await settle();
+    const deleted = jest.spyOn(MineScreen.holder!, 'deleteMySings').mockResolvedValue();
+    await fireEvent(screen.getAllByTestId('sing-cover')[1]!, 'longPress');
+    await settle();
+    expect(screen.getByTestId('mine-delete-sheet')).toBeVisible();
+    expect(deleted).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('删除'));
+    await settle();
+    expect(screen.queryByTestId('mine-delete-sheet')).toBeNull();
+    expect(deleted.mock.calls).toEqual([['42']]);
+    await fireEvent.press(screen.getByTestId('mine-settings'));
+    expect(settings).toHaveBeenCalledTimes(1);
     MineScreen.reset();
   });
 });
