@@ -176,6 +176,15 @@ describe('the live tab against the stand-in', () => {
     expect(count('/live/prevueList')).toBe(asked);
   });
 
+  it('an announcement request without a reply goes to the shared handler, no toast, the strip as it was', async () => {
+    await bloc.performRefreshIndex();
+    const asked = count('/live/prevueList');
+    h.fail({ kind: 'drop', path: '/live/myPrevue' });
+    await VoiceChatListActions.changeLivePrevue(bloc, prevue('2'), context());
+    await settle();
+    expect([handled.length, h.toasts.shown, count('/live/prevueList')]).toEqual([1, [], asked]);
+  });
+
   it('a failed fetch shows as a failure, never the old list as if fresh; the next success replaces it', async () => {
     await bloc.performRefreshIndex();
     h.fail({ kind: 'status', path: '/live/list', status: 500 });
