@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LiveRoomMessage, RoomMessage } from '../../model';
 import { installNodePlatform } from '../../platform/node/install.node';
@@ -64,10 +65,14 @@ describe('chat rows by kind', () => {
     expect(within(rows[1]!).getByText('PK开始啦')).toBeTruthy();
     expect(within(rows[2]!).getByText('小七')).toBeTruthy();
     expect(within(rows[2]!).getByTestId('chat-avatar')).toBeTruthy();
-    expect(within(rows[3]!).getByText('大家好')).toHaveStyle({ color: '#FFFFFF' });
+    // Nickname and text both in white, neither dimmed.
+    for (const text of ['晚风', '大家好']) {
+      expect(within(rows[3]!).getByText(text)).toHaveStyle({ color: '#FFFFFF' });
+      expect(StyleSheet.flatten(within(rows[3]!).getByText(text).props.style).opacity ?? 1).toBe(1);
+    }
     expect(within(rows[4]!).getByText('欢迎进入直播间')).toHaveStyle({ color: '#50E3C2' });
     expect(within(rows[5]!).getByText('欢迎来到直播间')).toBeTruthy();
-    fireEvent.press(within(rows[1]!).getByText('投票'));
+    await fireEvent.press(within(rows[1]!).getByText('投票'));
     expect(onVote).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText('投票')).toHaveLength(1);
   });
@@ -127,7 +132,7 @@ describe('the chat area', () => {
     controller.addListener((o) => seen.push(o));
     await render(<LiveMessageList {...props({ messages: one, controller })} />);
     for (const y of [30, 0]) {
-      fireEvent.scroll(screen.getByTestId('chat-list'), { nativeEvent: { contentOffset: { x: 0, y } } });
+      await fireEvent.scroll(screen.getByTestId('chat-list'), { nativeEvent: { contentOffset: { x: 0, y } } });
     }
     expect(seen).toEqual([30, 0]);
     expect(controller.offset).toBe(0);

@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
     minWidth: 28,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  nick: { color: Colors.white, fontSize: 12, opacity: 0.8 },
+  nick: { color: Colors.white, fontSize: 12 },
   text: { color: Colors.white, fontSize: 14 },
   vote: {
     backgroundColor: Colors.secondary,

@@ -105,7 +105,7 @@ describe('the tools of each role', () => {
     jest.spyOn(bloc, 'liveCreatePK').mockImplementation(async () => void order.push('create'));
     jest.spyOn(bloc, 'controlMusic').mockImplementation(async (action) => void order.push(action));
     await open('anchor', { pk: 0 });
-    bloc.currentMusic.set(new LiveMusic({ id: '1', title: '夏天', isPlaying: true }));
+    await act(async () => bloc.currentMusic.set(new LiveMusic({ id: '1', title: '夏天', isPlaying: true })));
     expect(assetPaths(screen.getByTestId('room-pk-button'))).toEqual(['assets/fonts/live_pk_create.svg']);
     await press('room-pk-button');
     await advance(clock, 0);
