@@ -31,12 +31,18 @@ async function signedInQuietly(userId: string): Promise<{ access_token: string }
   return signedIn(userId);
 }
 
+/** The user page has slid all the way in (the route's own frame stands still from the start). */
+async function userPageIn(page: Page): Promise<void> {
+  await topRoute(page, '/user_info');
+  await eventually(async () => (await userPage(page).boundingBox())?.x === 0);
+}
+
 async function openUser(page: Page, viewer: string, userId: string): Promise<string> {
   const session = await signedInQuietly(viewer);
   await seedStore(page, { session });
   const args = encodeURIComponent(JSON.stringify({ userId }));
   await page.goto(`${baseUrl()}/?testpage=app_start&push=/user_info&args=${args}`);
-  await topRoute(page, '/user_info');
+  await userPageIn(page);
   return session.access_token;
 }
 
@@ -52,7 +58,7 @@ async function openAuthorOf(page: Page, viewer: string, workId: string): Promise
   await page.mouse.click(195, 800);
   await page.getByTestId('sing-detail-coach').waitFor({ state: 'detached' });
   await page.getByTestId('detail-avatar').click();
-  await topRoute(page, '/user_info');
+  await userPageIn(page);
   return session.access_token;
 }
 
