@@ -33,7 +33,11 @@ describe('the floating beat player', () => {
     expect(screen.getByTestId('live-float-title')).toHaveStyle({ width: 80, height: 15 });
     expect(within(screen.getByTestId('live-float-title')).getAllByText('霓虹街口')[0]).toBeVisible();
     expect(screen.getByTestId('live-float-time')).toHaveTextContent('00:50');
-    expect(screen.getByTestId('live-float-played')).toHaveStyle({ width: '75%' });
+    expect(screen.getByTestId('live-float-played')).toHaveStyle({
+      width: '75%',
+      height: 2,
+      backgroundColor: Colors.text1,
+    });
     expect(screen.getByTestId('live-float-progress')).toHaveStyle({ height: 2, backgroundColor: Colors.white });
     expect(screen.getByTestId('live-float-arm-on')).toBeVisible();
   });
