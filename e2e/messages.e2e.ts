@@ -153,6 +153,14 @@ describe('messages and notices', () => {
         await page.getByTestId('system-message').filter({ hasText: '欢迎来到Chorvy' }).waitFor();
         expect(await page.getByTestId('system-message').count()).toBe(3);
         await shot(page, 'system-messages');
+
+        // The sender is the official account: its page opens with its name.
+        await page.getByTestId('system-message').first().click();
+        await topRoute(page, '/user_info');
+        const sender = page.getByTestId('screen.user_info');
+        await sender.getByText('Chorvy官方').first().waitFor();
+        await eventually(async () => (await sender.boundingBox())?.x === 0);
+        await shot(page, 'system-message-sender');
       },
       PHONE,
     );

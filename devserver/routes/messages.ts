@@ -10,7 +10,7 @@ import {
   inboxOf,
   LATEST_VERSION,
   noticesPart,
-  officialSender,
+  OFFICIAL_USER,
   REPORT_OPTIONS,
   SETTING_TEXTS,
   SYSTEM_MESSAGES,
@@ -62,7 +62,7 @@ function systemMessages(ctx: Ctx, me: string): Record<string, unknown>[] {
       is_read: '0',
       created_at: m.created_at,
       relation: user ? userInfoJson(ctx.state, ctx.origin, user, me) : null,
-      from: officialSender(ctx.origin),
+      from: userInfoJson(ctx.state, ctx.origin, OFFICIAL_USER, me),
     }));
 }
 

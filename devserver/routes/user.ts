@@ -1,20 +1,25 @@
 import { ApiError, Ctx, ok, pageOf, paging, RouteModule, text } from '../router';
 import { accounts } from '../seed/accounts';
-import { addNotice } from '../seed/notices';
+import { addNotice, OFFICIAL_USER } from '../seed/notices';
 import { likedBy, sings, singJson, singsOfUser } from '../seed/sings';
 import { DevUser, fansOf, findUser, followingOf, userInfoJson, users } from '../seed/users';
 import { announceFollow } from './live';
 import { profileOf } from './profile';
 
+/** A user anyone may look at: a seeded or signed-up one, or the official account. */
+function lookUp(ctx: Ctx, id: string): DevUser | null {
+  return findUser(ctx.state, id) ?? (id === OFFICIAL_USER.id ? OFFICIAL_USER : null);
+}
+
 function userArg(ctx: Ctx, raw: unknown): DevUser {
-  const user = findUser(ctx.state, text(raw));
+  const user = lookUp(ctx, text(raw));
   if (!user) throw new ApiError(404, '用户不存在');
   return user;
 }
 
 function userList(ctx: Ctx, ids: string[]): Record<string, unknown>[] {
   return pageOf(ids, paging(ctx.query))
-    .map((id) => findUser(ctx.state, id))
+    .map((id) => lookUp(ctx, id))
     .filter((u): u is DevUser => u !== null)
     .map((u) => userInfoJson(ctx.state, ctx.origin, u, ctx.userId));
 }

@@ -3,7 +3,7 @@
 import { definePart, DevState } from '../state';
 import { mediaPath } from './catalogue';
 import { sings, singsOfUser } from './sings';
-import { fansOf, users } from './users';
+import { DevUser, fansOf, users } from './users';
 import { dateText, works } from './works';
 
 /** One notification: `type` "0" system, "1" comment, "2" like, "3" follow. */
@@ -64,24 +64,25 @@ export const SYSTEM_MESSAGES: DevSystemMessage[] = [
   },
 ];
 
-/** The sender of system messages: the official account, which has no user page of its own. */
-export const officialSender = (origin: string): Record<string, unknown> => ({
+/**
+ * The sender of system messages: the official account. It signs in nowhere and is no singer,
+ * but its page answers like anyone's (no works, no likes), so a tap on its messages lands.
+ */
+export const OFFICIAL_USER: DevUser = {
   id: '0',
-  nickname: 'Chorvy官方',
   mobile: null,
-  avatar: `${origin}${mediaPath('album-avatar-01.png')}`,
-  avatar_small: `${origin}${mediaPath('album-avatar-01.png')}`,
-  avatar_big: `${origin}${mediaPath('album-avatar-01.png')}`,
-  gender: null,
+  country_code: '+86',
+  nickname: 'Chorvy官方',
+  avatar: mediaPath('album-avatar-01.png'),
+  gender: '0',
   signature: '官方小助手',
-  follow_num: '0',
-  fans_num: '0',
   blog: null,
-  is_followed: false,
-  is_fans: false,
-  country_code: null,
-  lang: null,
-});
+  lang: 'zh_CN',
+  created_at: '2025-01-01T10:00:00+08:00',
+  can_live: false,
+  inviter_id: null,
+  oauth: {},
+};
 
 export function addNotice(s: DevState, n: Omit<DevNotice, 'id' | 'is_read' | 'created_at'>): void {
   if (n.from_id !== null && n.from_id === n.user_id) return;

@@ -1,4 +1,5 @@
 import { withRemoteHarness } from '../../../test/remote_harness';
+import { DataSource } from '../../data_source/data_source';
 import { Message } from '../../model';
 import { removeNotice } from '../../ui/screen/notification/notice_actions';
 import { handleError, TEXT_TRANSPORT } from '../../utils/error_handler';
@@ -36,6 +37,14 @@ describe('the notices holder', () => {
     ]);
     expect(new Set(bloc.messageList.value!.map((m) => m.type))).toEqual(new Set(['0', '1', '2', '3']));
     expect(bloc.systemMessageList.value![0]!.from?.nickname).toBe('Chorvy官方');
+  });
+
+  it("the system messages' sender has a page of its own: its profile, and no works", async () => {
+    await bloc.refreshSystemNotification();
+    const sender = bloc.systemMessageList.value![0]!.from!;
+    const profile = await DataSource.remote.fetchUserProfile(sender.id!);
+    expect([profile.id, profile.nickname]).toEqual([sender.id, 'Chorvy官方']);
+    expect(await DataSource.remote.fetchUserSingList({ page: 0, userId: sender.id! })).toEqual([]);
   });
 
   it('a confirmed deletion posts the id, reloads the whole list and toasts the reply', async () => {
