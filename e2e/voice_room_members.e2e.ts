@@ -12,9 +12,21 @@ async function visit(pages: AppPage[], name: string): Promise<RoomVisit> {
 
 const seatedAvatars = (page: Page) => page.getByTestId('room.seats').getByTestId('room.seat.avatar');
 
-/** The panel's open list once its movement has ended. */
-async function openPanel(page: Page): Promise<void> {
-  await page.getByTestId('drag-handle').click();
+/** A finger pulling the collapsed strip up by most of the panel's height. */
+async function dragPanelUp(page: Page): Promise<void> {
+  const box = (await page.getByTestId('drag-container').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - 25 * i);
+  await page.mouse.up();
+}
+
+/** The panel's open list once its movement has ended: by its handle, or pulled up by a drag. */
+async function openPanel(page: Page, by: 'handle' | 'drag' = 'handle'): Promise<void> {
+  if (by === 'handle') await page.getByTestId('drag-handle').click();
+  else await dragPanelUp(page);
   await page.getByTestId('member-panel-list').waitFor();
   await page.getByTestId('member-panel-shade').waitFor();
   await eventually(async () => {
@@ -73,7 +85,7 @@ describe('the room members, on two pages', () => {
       await closePanel(a);
       await a.getByTestId('mic-apply-pill').waitFor();
 
-      await openPanel(b);
+      await openPanel(b, 'drag');
       await b.getByTestId(`member-${listener.user_id}`).waitFor();
       expect(await b.getByText('观众需申请上麦').count()).toBe(0);
       await shot(b, 'room-members-panel-open-listener');

@@ -11,6 +11,7 @@ import {
   NativeScrollEvent,
   NativeSyntheticEvent,
   PanResponder,
+  PanResponderGestureState,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -36,6 +37,7 @@ class PanelMotion {
   private onChanged: ((open: boolean) => void) | null = null;
   private pointer = 0;
   private lastDy = 0;
+  private dragging = false;
 
   constructor(screenHeight: number) {
     this.panel = new DragPanel({
@@ -48,21 +50,36 @@ class PanelMotion {
     this.driver.addListener(({ value }) => this.panel.setOffset(value));
     const sample = (e: GestureResponderEvent) =>
       this.fling.addEvent(this.pointer, e.nativeEvent.timestamp || clock().now(), e.nativeEvent.pageY);
+    const vertical = (g: PanResponderGestureState) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx);
+    const begin = () => {
+      this.stop();
+      this.dragging = true;
+      this.lastDy = 0;
+      this.panel.dragStart();
+    };
     const end = () => {
+      if (!this.dragging) return;
+      this.dragging = false;
       this.fling.finish(this.pointer);
       this.panel.dragEnd();
     };
     this.handlers = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderGrant: (e) => {
-        this.stop();
+      // A press that nothing inside takes is the panel's from its start (the browser asks no one
+      // on a move otherwise); it becomes a drag only once it has moved vertically.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => vertical(g),
+      onPanResponderGrant: (e, g) => {
+        this.dragging = false;
         this.pointer = Number(e.nativeEvent.identifier) || 0;
-        this.lastDy = 0;
         this.fling.addPointer(this.pointer);
         sample(e);
-        this.panel.dragStart();
+        if (vertical(g)) begin();
       },
       onPanResponderMove: (e, g) => {
+        if (!this.dragging) {
+          if (!vertical(g)) return;
+          begin();
+        }
         this.panel.dragUpdate(g.dy - this.lastDy);
         this.lastDy = g.dy;
         sample(e);

@@ -102,3 +102,13 @@ it('a drag up the collapsed panel, released near its top, opens it', async () =>
   expect(calls).toEqual(['changed true']);
   expect(screen.getByText('关注我的人(2)')).toBeVisible();
 });
+
+it('a press on the panel that moves no more than a jitter is no drag: nothing opens or closes', async () => {
+  const { p, calls } = props();
+  await render(<LiveDragWidget {...p} />);
+  const finger = await pressAt(screen.getByTestId('drag-container'), { x: 100, y: 10 }, { handlersOnly: true });
+  await finger.moveTo({ x: 101, y: 7 });
+  await finger.lift();
+  expect(calls).toEqual([]);
+  expect(screen.getByTestId('member-strip')).toBeVisible();
+});
