@@ -13,7 +13,7 @@ import { NodeFiles } from '../../platform/node/files.node';
 import { installPlatform } from '../../platform/registry';
 import { Cache } from '../../utils/cache';
 import { decodedSeconds, makeTone } from '../../utils/sound/audio_fixtures.node';
-import { DEMO_WITHOUT_BEAT_TEXT } from '../../utils/sound/demo_mix';
+import { DEMO_WITHOUT_BEAT_TEXT, VOCAL_WITHOUT_LENGTH_TEXT } from '../../utils/sound/demo_mix';
 import { _FFmpeg } from '../../utils/sound/ffmpeg';
 import { Sound } from '../../utils/sound/sound';
 import { UserError } from '../../utils/user_error';
@@ -265,6 +265,14 @@ describe('publishing a recorded Demo', () => {
         return {};
       },
       DEMO_WITHOUT_BEAT_TEXT,
+    ],
+    [
+      'a joined vocal whose length cannot be read',
+      async () => {
+        jest.spyOn(_FFmpeg.instance, 'fetchDuration').mockResolvedValue(null);
+        return {};
+      },
+      VOCAL_WITHOUT_LENGTH_TEXT,
     ],
   ])('fails with its text for %s, and nothing is uploaded', async (_name, spoil, text) => {
     const demo = await recordedDemo();

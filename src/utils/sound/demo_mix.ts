@@ -9,6 +9,9 @@ import { Sound } from './sound';
 /** Why a Demo cannot be mixed: its first part names no Beat. */
 export const DEMO_WITHOUT_BEAT_TEXT = 'Demo缺少伴奏, 请返回后重试';
 
+/** Why a Demo cannot be mixed: its joined vocal has no length to fit the Beat to. */
+export const VOCAL_WITHOUT_LENGTH_TEXT = '无法读取人声长度';
+
 /** The Demo's Beat runs on this long after the vocal. */
 export const DEMO_BEAT_TAIL_MS = 5000;
 
@@ -33,7 +36,10 @@ export async function renderDemoMix(opts: {
   opts.effected(effected);
   const vocal = effected !== '' ? effected : joined;
   const length = await ffmpeg.fetchDuration(vocal);
-  if (length === null) throw new UserError(`无法读取人声长度: ${vocal}`);
+  if (length === null) {
+    log.w(`无法读取人声长度: ${vocal}`);
+    throw new UserError(VOCAL_WITHOUT_LENGTH_TEXT);
+  }
   const first = parts[0];
   const address = first === undefined ? null : DemoPartX.xBeat(first);
   if (address === null || address === '') throw new UserError(DEMO_WITHOUT_BEAT_TEXT);
