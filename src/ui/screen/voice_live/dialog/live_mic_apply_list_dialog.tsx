@@ -9,7 +9,6 @@ import type { VoiceRoomBLoC } from '../../../../bloc/local/voice_room.bloc';
 import { passToErrorHandler } from '../../../../bloc/toolkit/loading';
 import { StreamView } from '../../../../bloc/toolkit/stream_view';
 import { ApplyData, ApplyRowType } from '../../../../model';
-import { log } from '../../../../platform/logger';
 import { Colors } from '../../../../resource/colors';
 import { openDialog, SHEET_MAX_HEIGHT_FACTOR, SheetFrame } from '../../../dialog/dialog_route';
 import { Pressable } from '../../../widget/app_pressable.widget';
@@ -73,7 +72,8 @@ function MicApplyListDialog(props: { bloc: VoiceRoomBLoC }) {
   const { bloc } = props;
   const height = useWindowDimensions().height * SHEET_MAX_HEIGHT_FACTOR;
   useEffect(() => {
-    bloc.getMicApplyList().catch((e: unknown) => log.w('读取申请上麦列表失败', e));
+    // A list that cannot be read is said, not left as an endless wait.
+    bloc.getMicApplyList().catch(passToErrorHandler);
     return () => {
       // Emptied without publishing: a reopened sheet shows nothing stale before its own reload.
       const data = bloc.micApplyList.value;

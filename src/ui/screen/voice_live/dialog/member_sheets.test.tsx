@@ -210,6 +210,14 @@ describe('mic application sheet', () => {
     stop();
   });
 
+  it('a list the server refuses to give is toasted', async () => {
+    const { fake, bloc } = holder([], []);
+    fake.getMicApplyList.mockRejectedValue(new BusinessError({ code: '500', message: '你当前没有正在进行的直播' }));
+    await act(() => void showMicApplyListDialog({ bloc }));
+    await settle();
+    expect(toasts.shown).toEqual(['你当前没有正在进行的直播']);
+  });
+
   it('with no applications: the title over an empty list', async () => {
     const { bloc } = holder([], []);
     await act(() => void showMicApplyListDialog({ bloc }));
