@@ -205,7 +205,12 @@ export async function eventually(check: () => Promise<boolean>): Promise<void> {
 export async function topRoute(page: Page, name: string): Promise<void> {
   const route = page.getByTestId(`route-${name}`);
   await route.waitFor();
-  await eventually(async () => (await route.boundingBox())?.x === 0);
+  // The route's frame stands still; the page inside it is what slides in.
+  const moving = route.locator(':scope > div').first();
+  await eventually(async () => {
+    const box = await moving.boundingBox();
+    return box?.x === 0 && box.y === 0;
+  });
 }
 
 afterAll(async () => {
