@@ -52,7 +52,6 @@ function SendSheet(props: { onSend: (context: BuildContext, text: string) => voi
           cursorColor={Colors.black}
           selectionColor={Colors.black}
           numberOfLines={1}
-          onSubmitEditing={send}
         />
         <PrimaryStadiumButton width={60} height={30} padding={{}} onPressed={send} testID="send-button">
           发送
