@@ -95,6 +95,7 @@ describe('the room members, on two pages', () => {
       await b.getByTestId('room.seat.3').click();
       await b.getByText('已发送申请给主播').waitFor();
       await a.getByTestId('mic-apply-stack').locator('img').first().waitFor();
+      await shot(a, 'room-members-apply-pill');
       await a.getByTestId('mic-apply-pill').click();
       const row = a.getByTestId(`apply-row-${listener.user_id}`);
       await row.waitFor();
