@@ -45,12 +45,15 @@ export function Text({ style, children, ...rest }: TextProps) {
 
 export type TextInputProps = Omit<ComponentPropsWithRef<typeof NativeTextInput>, 'maxFontSizeMultiplier'>;
 
+// A browser draws its own ring around a focused field; the app's fields have none.
+const noFocusRing: TextStyle = { outlineStyle: 'solid', outlineWidth: 0 };
+
 /** A text field in the theme's family and cursor colour, its text scale capped like `Text`. */
 export function TextInput({ style, cursorColor, selectionColor, ...rest }: TextInputProps) {
   return (
     <NativeTextInput
       {...rest}
-      style={withThemeFamily(style)}
+      style={withThemeFamily([noFocusRing, style])}
       cursorColor={cursorColor ?? AppTheme.cursorColor}
       selectionColor={selectionColor ?? AppTheme.cursorColor}
       maxFontSizeMultiplier={MAX_TEXT_SCALE}

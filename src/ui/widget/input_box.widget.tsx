@@ -14,7 +14,7 @@ export function InputBox({ children, testID }: { children: ReactNode; testID?: s
 
 export const inputBoxStyles = StyleSheet.create({
   // The box is the field's frame: no focus outline of its own in the browser.
-  field: { flex: 1, minWidth: 0, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  field: { flex: 1, minWidth: 0, paddingVertical: 0 },
 });
 
 const styles = StyleSheet.create({

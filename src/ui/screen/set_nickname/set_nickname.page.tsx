@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   // The box around it is the field's frame: no focus outline of its own in the browser.
-  input: { flex: 1, color: Colors.white, fontSize: 18, paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, color: Colors.white, fontSize: 18, paddingVertical: 0 },
   notice: { height: 24, justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -135,8 +135,6 @@ const styles = StyleSheet.create({
     maxHeight: NOTEPAD_LINES * NOTEPAD_LINE_HEIGHT,
     padding: 0,
     borderWidth: 0,
-    // Borderless in the browser too, where a focused field would draw its outline.
-    outlineWidth: 0,
     color: Colors.black,
   },
   lyric: { flex: 1, marginBottom: 12 },

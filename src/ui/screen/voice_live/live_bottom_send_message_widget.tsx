@@ -72,14 +72,5 @@ export function showSendBottomSheet(
 const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.white },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
-  // The browser draws its focus ring whatever the width while the outline style is its own "auto".
-  field: {
-    flex: 1,
-    fontSize: 14,
-    color: Colors.text1,
-    paddingVertical: 0,
-    borderWidth: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  field: { flex: 1, fontSize: 14, color: Colors.text1, paddingVertical: 0, borderWidth: 0 },
 });
