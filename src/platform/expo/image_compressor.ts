@@ -1,5 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
+import { importSplit } from '../../app/split_import';
 import { files } from '../files';
 import { compressedSize, ImageCompressor, JpegCompression } from '../image_compressor';
 
@@ -7,6 +6,8 @@ import { compressedSize, ImageCompressor, JpegCompression } from '../image_compr
 // JPEG the browser encodes goes back into it.
 class WebImageCompressor implements ImageCompressor {
   async compressToJpeg(opts: JpegCompression): Promise<string | null> {
+    // The image library comes with the first picture, not with start-up.
+    const { ImageManipulator, SaveFormat } = await importSplit(() => import('expo-image-manipulator'));
     const bytes = await files().readBytes(opts.source);
     const source = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
     try {

@@ -1,11 +1,12 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
+import { importSplit } from '../../app/split_import';
 import { files } from '../files';
 import { croppedPath, ImageCropper, SquareCrop } from '../image_cropper';
 
 // The web build has no cropping screen: the picture's centred square is taken.
 class WebImageCropper implements ImageCropper {
   async cropSquare(opts: SquareCrop): Promise<string | null> {
+    // The image library comes with the first picture, not with start-up.
+    const { ImageManipulator, SaveFormat } = await importSplit(() => import('expo-image-manipulator'));
     const bytes = await files().readBytes(opts.source);
     const source = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
     try {
