@@ -137,9 +137,13 @@ describe('a new user', () => {
         await page.getByText('获取验证码').click();
         await page.getByTestId('captcha-login-captcha').waitFor();
         await page.getByTestId('modal-loading').waitFor({ state: 'detached' });
+        // This page's own session: other browser tests use the same server meanwhile.
+        const profileRead = page.waitForRequest(
+          (r) => new URL(r.url()).pathname === '/api/profile' && r.headers()['authorization'] !== undefined,
+        );
         await page.getByTestId('captcha-input.field').pressSequentially(await sentCode(mobile));
         await topRoute(page, '/set_nickname');
-        const session = (await requestsTo('/profile')).at(-1)!.headers['authorization']!;
+        const session = (await profileRead).headers()['authorization']!;
         const mine = (r: Seen) => r.headers['authorization'] === session;
         await shot(page, 'set-nickname');
 

@@ -38,7 +38,15 @@ const coversShown = (page: Page) =>
     }),
   );
 
-const pagesAsked = async (path: string): Promise<string[]> => (await requestsTo(path)).map((r) => r.query);
+/** The queries this page asks of `path` from now on, in order: other browser tests use the same server meanwhile. */
+function asked(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/api${path}`) seen.push(url.search.replace(/^\?/, ''));
+  });
+  return seen;
+}
 
 describe('the work lists', () => {
   beforeAll(async () => {
@@ -51,11 +59,11 @@ describe('the work lists', () => {
       'sing-list-hot',
       '/',
       async ({ page }) => {
-        const before = (await pagesAsked('/sing/hot')).length;
+        const hot = asked(page, '/sing/hot');
         await openRoute(page, await newAccount(), '/sing_list', { type: 1 });
         await page.getByTestId('title-bar').getByText('热门Chorvy', { exact: true }).waitFor();
         await eventually(async () => (await rows(page).count()) >= 6);
-        expect((await pagesAsked('/sing/hot')).slice(before)[0]).toBe('page=1&limit=20');
+        expect(hot[0]).toBe('page=1&limit=20');
         await coversShown(page);
         await shot(page, 'sing-list-hot');
 
@@ -81,19 +89,19 @@ describe('the work lists', () => {
         // records, and no row shows pause.
         await first.getByTestId('sing-control').click();
         await first.getByTestId('sing-pause').waitFor();
-        const pulled = (await pagesAsked('/sing/hot')).length;
+        const pulled = hot.length;
         const box = (await page.getByTestId('sing-list').boundingBox())!;
         const x = box.x + box.width / 2;
         await page.mouse.move(x, box.y + 40);
         await page.mouse.down();
         for (let y = 40; y <= 340; y += 20) await page.mouse.move(x, box.y + y, { steps: 2 });
         await page.mouse.up();
-        await eventually(async () => (await pagesAsked('/sing/hot')).slice(pulled).includes('page=1&limit=20'));
+        await eventually(async () => hot.slice(pulled).includes('page=1&limit=20'));
         await eventually(async () => (await page.getByTestId('sing-pause').count()) === 0);
 
         await page.getByTestId('sing-list.rows').hover();
         for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 1000);
-        await eventually(async () => (await pagesAsked('/sing/hot')).slice(before).includes('page=2&limit=20'));
+        await eventually(async () => hot.includes('page=2&limit=20'));
         await eventually(async () => (await rows(page).count()) > 20);
         await shot(page, 'sing-list-hot-end');
       },
@@ -106,11 +114,11 @@ describe('the work lists', () => {
       'sing-list-new',
       '/',
       async ({ page }) => {
-        const before = (await pagesAsked('/sing/recent')).length;
+        const recent = asked(page, '/sing/recent');
         await openRoute(page, await newAccount(), '/sing_list', { type: 0 });
         await page.getByTestId('title-bar').getByText('新上Chorvy', { exact: true }).waitFor();
         await rows(page).first().waitFor();
-        expect((await pagesAsked('/sing/recent')).slice(before)[0]).toBe('page=1&limit=20');
+        expect(recent[0]).toBe('page=1&limit=20');
         await coversShown(page);
         await shot(page, 'sing-list-new');
         const row = rows(page).nth(1);
