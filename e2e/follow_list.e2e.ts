@@ -99,12 +99,18 @@ describe('the follow lists', () => {
         const row = rows(page, 'follows').filter({ hasText: '夜猫子' });
         await row.waitFor();
         await control('fail', { kind: 'envelope', path: '/user/follow', code: 429, message: '操作太频繁，请稍后再试' });
-        const lists = (await requestsTo('/user/follows')).length;
+        // A reload asks for the first page again; the list's own load-more may still ask for the
+        // next one. Only this page's requests count: other browser tests share the server.
+        const reloads: string[] = [];
+        page.on('request', (r) => {
+          const url = new URL(r.url());
+          if (url.pathname === '/api/user/follows' && url.searchParams.get('page') === '1') reloads.push(url.search);
+        });
         await row.getByText('关注', { exact: true }).click();
         await page.getByText('操作太频繁，请稍后再试').waitFor();
         await page.getByTestId('modal-loading').waitFor({ state: 'detached' });
         await shot(page, 'follow-list-failure');
-        expect((await requestsTo('/user/follows')).length).toBe(lists);
+        expect(reloads).toEqual([]);
       },
       PHONE,
     );
