@@ -4,6 +4,7 @@ import {
   baseUrl,
   control,
   eventually,
+  pageRequests,
   PHONE,
   requestsTo,
   seedStore,
@@ -101,16 +102,12 @@ describe('the follow lists', () => {
         await control('fail', { kind: 'envelope', path: '/user/follow', code: 429, message: '操作太频繁，请稍后再试' });
         // A reload asks for the first page again; the list's own load-more may still ask for the
         // next one. Only this page's requests count: other browser tests share the server.
-        const reloads: string[] = [];
-        page.on('request', (r) => {
-          const url = new URL(r.url());
-          if (url.pathname === '/api/user/follows' && url.searchParams.get('page') === '1') reloads.push(url.search);
-        });
+        const asked = pageRequests(page, '/user/follows');
         await row.getByText('关注', { exact: true }).click();
         await page.getByText('操作太频繁，请稍后再试').waitFor();
         await page.getByTestId('modal-loading').waitFor({ state: 'detached' });
         await shot(page, 'follow-list-failure');
-        expect(reloads).toEqual([]);
+        expect(asked.filter((r) => new URLSearchParams(r.query).get('page') === '1')).toEqual([]);
       },
       PHONE,
     );

@@ -187,6 +187,19 @@ export async function switches(body: { smsCodeInReply?: boolean; inviteRequired?
 
 export type Seen = { path: string; query: string; headers: Record<string, string>; body?: string };
 
+/**
+ * What `page` asks of the operation path from now on (query and body), in order: unlike the
+ * server's log, no other browser test's requests, though they share the server.
+ */
+export function pageRequests(page: Page, path: string): { query: string; body: string | null }[] {
+  const seen: { query: string; body: string | null }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/api${path}`) seen.push({ query: url.search.replace(/^\?/, ''), body: r.postData() });
+  });
+  return seen;
+}
+
 /** Requests the stand-in server has seen for an operation path. */
 export async function requestsTo(path: string): Promise<Seen[]> {
   const res = await fetch(`${baseUrl()}/__control/requests?path=${encodeURIComponent(path)}`);

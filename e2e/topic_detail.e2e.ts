@@ -5,6 +5,7 @@ import {
   control,
   eventually,
   newAccount,
+  pageRequests,
   PHONE,
   requestsTo,
   seedStore,
@@ -128,9 +129,10 @@ describe('the topic page', () => {
           await page.mouse.wheel(0, -3000);
           return (await page.getByTestId('topic-sing-103').boundingBox())!.y > 0;
         });
+        const infos = pageRequests(page, '/sing/info');
         await page.getByTestId('topic-sing-103').getByText('同款Beat').click();
         await topRoute(page, '/beat');
-        expect(await latest('/sing/info')).toBe('id=103');
+        expect(infos.at(-1)?.query).toBe('id=103');
         await shot(page, 'topic-detail-beat');
       },
       PHONE,

@@ -5,6 +5,7 @@ import {
   control,
   eventually,
   newAccount,
+  pageRequests,
   PHONE,
   requestsTo,
   seedStore,
@@ -38,16 +39,6 @@ const coversShown = (page: Page) =>
     }),
   );
 
-/** The queries this page asks of `path` from now on, in order: other browser tests use the same server meanwhile. */
-function asked(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname === `/api${path}`) seen.push(url.search.replace(/^\?/, ''));
-  });
-  return seen;
-}
-
 describe('the work lists', () => {
   beforeAll(async () => {
     // Enough works for a second page of both lists, below the seeded ones.
@@ -59,22 +50,22 @@ describe('the work lists', () => {
       'sing-list-hot',
       '/',
       async ({ page }) => {
-        const hot = asked(page, '/sing/hot');
+        const hot = pageRequests(page, '/sing/hot');
         await openRoute(page, await newAccount(), '/sing_list', { type: 1 });
         await page.getByTestId('title-bar').getByText('热门Chorvy', { exact: true }).waitFor();
         await eventually(async () => (await rows(page).count()) >= 6);
-        expect(hot[0]).toBe('page=1&limit=20');
+        expect(hot[0]?.query).toBe('page=1&limit=20');
         await coversShown(page);
         await shot(page, 'sing-list-hot');
 
         const first = rows(page).first();
         const second = rows(page).nth(1);
         const id = ((await first.getAttribute('data-testid')) ?? '').replace('sing-item-', '');
-        const plays = (await requestsTo('/sing/play')).length;
+        const plays = pageRequests(page, '/sing/play');
         await first.getByTestId('sing-control').click();
         await first.getByTestId('sing-pause').waitFor();
-        await eventually(async () => (await requestsTo('/sing/play')).length > plays);
-        expect((await requestsTo('/sing/play')).at(-1)!.body).toContain(`"sing_id":"${id}"`);
+        await eventually(async () => plays.length > 0);
+        expect(plays.at(-1)!.body).toContain(`"sing_id":"${id}"`);
         await shot(page, 'sing-list-playing');
 
         // Another row takes over the pause control; its pause leaves every row on play.
@@ -96,12 +87,12 @@ describe('the work lists', () => {
         await page.mouse.down();
         for (let y = 40; y <= 340; y += 20) await page.mouse.move(x, box.y + y, { steps: 2 });
         await page.mouse.up();
-        await eventually(async () => hot.slice(pulled).includes('page=1&limit=20'));
+        await eventually(async () => hot.slice(pulled).some((r) => r.query === 'page=1&limit=20'));
         await eventually(async () => (await page.getByTestId('sing-pause').count()) === 0);
 
         await page.getByTestId('sing-list.rows').hover();
         for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 1000);
-        await eventually(async () => hot.includes('page=2&limit=20'));
+        await eventually(async () => hot.some((r) => r.query === 'page=2&limit=20'));
         await eventually(async () => (await rows(page).count()) > 20);
         await shot(page, 'sing-list-hot-end');
       },
@@ -114,11 +105,11 @@ describe('the work lists', () => {
       'sing-list-new',
       '/',
       async ({ page }) => {
-        const recent = asked(page, '/sing/recent');
+        const recent = pageRequests(page, '/sing/recent');
         await openRoute(page, await newAccount(), '/sing_list', { type: 0 });
         await page.getByTestId('title-bar').getByText('新上Chorvy', { exact: true }).waitFor();
         await rows(page).first().waitFor();
-        expect(recent[0]).toBe('page=1&limit=20');
+        expect(recent[0]?.query).toBe('page=1&limit=20');
         await coversShown(page);
         await shot(page, 'sing-list-new');
         const row = rows(page).nth(1);
